@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  body: string | null;
+  at: number;
+}
+
+const demoUrl = (): string => process.env.E2E_DEMO_URL as string;
+const appUrl = (): string => process.env.E2E_APP_URL as string;
+
+/** Sets how the demo content service answers (see demo/README.md). */
+export async function setScenario(scenario: object): Promise<void> {
+  const answer = await fetch(`${demoUrl()}/__demo/scenario`, { method: 'POST', body: JSON.stringify(scenario) });
+  expect(answer.ok).toBe(true);
+}
+
+/** The requests the demo content service received since the test began. */
+export async function receivedRequests(): Promise<DemoRequest[]> {
+  const answer = await fetch(`${demoUrl()}/__demo/requests`);
+  return (await answer.json()) as DemoRequest[];
+}
+
+export async function receivedPaths(): Promise<string[]> {
+  return (await receivedRequests()).map((request) => request.path);
+}
+
+/** The app in a page, with its debug lines and a network-online flag the test can set. */
+export class App {
+  readonly debugLines: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'log') this.debugLines.push(message.text());
+    });
+  }
+
+  /** Opens the app; `online: false` makes the device report no network from the start. */
+  async open(options: { hash?: string; online?: boolean } = {}): Promise<void> {
+    const online = options.online ?? true;
+    await this.page.addInitScript((startOnline) => {
+      const flags = window as unknown as { testOnline?: boolean };
+      flags.testOnline = startOnline;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flags.testOnline });
+    }, online);
+    await this.page.goto(`${appUrl()}/${options.hash ?? ''}`);
+  }
+
+  async setOnline(online: boolean): Promise<void> {
+    await this.page.evaluate((value) => {
+      (window as unknown as { testOnline?: boolean }).testOnline = value;
+    }, online);
+  }
+
+  /** The tab bar's buttons, in order. */
+  tabButton(title: string) {
+    return this.page.locator('ion-tab-button', { hasText: title });
+  }
+
+  /** The screen shown: the page of the visible stack that is not hidden by the navigation. */
+  shownScreen() {
+    return this.page.locator('.ion-page:not(.ion-page-hidden):not(page-tabs):visible').last();
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    const reset = await fetch(`${demoUrl()}/__demo/reset`, { method: 'POST' });
+    expect(reset.ok).toBe(true);
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await use(new App(page));
+    expect(failures, 'uncaught errors in the page').toEqual([]);
+  },
+});

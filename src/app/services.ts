@@ -1,0 +1,19 @@
+import { createPlatformServices, type PlatformServices } from '../platform';
+import { FcmProvider } from '../providers/fcm.provider';
+import { KivoDataProvider } from '../providers/kivo-data.provider';
+
+/** The device services and the app's shared providers: one instance each for the whole app. */
+export interface AppServices extends PlatformServices {
+  KivoData: KivoDataProvider;
+  FcmData: FcmProvider;
+}
+
+/**
+ * The composition root of the app's services, in the order the app's first debug lines need:
+ * the device services, then the push registration client, then the content client.
+ */
+export function createAppServices(platform: PlatformServices = createPlatformServices()): AppServices {
+  const FcmData = new FcmProvider(platform.http, platform.log);
+  const KivoData = new KivoDataProvider(platform.http, platform.log);
+  return { ...platform, FcmData, KivoData };
+}

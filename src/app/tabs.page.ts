@@ -1,0 +1,153 @@
+import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
+import { html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { DebugLog, NativeVideoPlayer } from '../platform';
+import type { KivoDataProvider } from '../providers/kivo-data.provider';
+import { record, text } from '../providers/records';
+import { nativePlayerOptions } from './native-player-options';
+import type { Navigation, Stack } from './navigation';
+import { registryEntryBySegment } from './registry';
+import type { AppServices } from './services';
+
+interface Tab {
+  tab: string;
+  title: string;
+  icon: string;
+  root: string;
+}
+
+/**
+ * The app's main screen: five tabs, four of them with a stack of screens of their own, and "Live TV",
+ * which hosts nothing and plays the channel in the full-screen player on every tap. A tab's root
+ * screen is created when its tab is first selected.
+ */
+@customElement('page-tabs')
+export class TabsPage extends LitElement {
+  readonly tab1Root = 'HomePage';
+  readonly tab2Root = 'GridListPage';
+  readonly tab3Root = 'Radio96Page';
+  readonly tab4Root = 'MorePage';
+  /** Reached through the registry alone: no tab uses it. */
+  readonly tab5Root = 'LiveTabPage';
+
+  @state() private tabBarHidden = false;
+
+  private readonly KivoData: KivoDataProvider;
+  private readonly nativePlayer: NativeVideoPlayer;
+  private readonly log: DebugLog;
+  private readonly tabs: readonly Tab[];
+  private readonly stacks = new Map<string, Stack>();
+  private readonly rooted = new Set<string>();
+  private selected: string | undefined;
+
+  constructor(
+    services: Pick<AppServices, 'KivoData' | 'nativePlayer' | 'log'>,
+    private readonly navigation: Navigation,
+  ) {
+    super();
+    this.KivoData = services.KivoData;
+    this.nativePlayer = services.nativePlayer;
+    this.log = services.log;
+    this.tabs = [
+      { tab: 'home', title: 'Home', icon: home, root: this.tab1Root },
+      { tab: 'grid-list', title: "Divid Iri'd", icon: repeat, root: this.tab2Root },
+      { tab: 'radio96', title: 'Radio', icon: radio, root: this.tab3Root },
+      { tab: 'more', title: 'More', icon: ellipsisHorizontal, root: this.tab4Root },
+    ];
+    for (const { tab } of this.tabs) {
+      const stack = navigation.stack(
+        () => navigation.root.rootElement === this && this.selected === tab,
+        (atRoot) => (this.tabBarHidden = !atRoot),
+      );
+      this.stacks.set(tab, stack);
+    }
+  }
+
+  /** The Live TV tab: plays the channel's live stream full-screen, without player controls. */
+  LiveTV(): void {
+    this.KivoData.getStreams('tv', (streams) => {
+      this.nativePlayer.play(text(record<{ kivoStream: unknown }>(streams).kivoStream), nativePlayerOptions(this.log, false));
+    });
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    for (const [tab, stack] of this.stacks) {
+      stack.bindTo(this.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as HTMLIonNavElement);
+    }
+    window.addEventListener('hashchange', () => this.openFromUrl());
+  }
+
+  protected override render() {
+    const button = (tab: Tab) => html`
+      <ion-tab-button tab=${tab.tab}>
+        <ion-icon aria-hidden="true" .icon=${tab.icon}></ion-icon>
+        <ion-label>${tab.title}</ion-label>
+      </ion-tab-button>
+    `;
+    const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    return html`
+      <ion-tabs @ionTabsWillChange=${this.onTabsWillChange} @ionTabsDidChange=${this.onTabsDidChange}>
+        ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
+          ${button(homeTab)} ${button(gridTab)}
+          <ion-tab-button class="live-tv-tab" @click=${() => this.LiveTV()}>
+            <ion-icon aria-hidden="true" .icon=${wifi}></ion-icon>
+            <ion-label>Live TV</ion-label>
+          </ion-tab-button>
+          ${button(radioTab)} ${button(moreTab)}
+        </ion-tab-bar>
+      </ion-tabs>
+    `;
+  }
+
+  private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
+    this.navigation.tabWillChange();
+    this.selected = event.detail.tab;
+  }
+
+  private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
+    const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
+    const stack = tab && this.stacks.get(tab.tab);
+    if (!tab || !stack) return;
+    if (this.rooted.has(tab.tab)) {
+      void this.navigation.tabDidChange(stack);
+      return;
+    }
+    this.rooted.add(tab.tab);
+    const first = this.rooted.size === 1;
+    void stack.setRootWith(() => this.navigation.createScreen(tab.root, {}, stack)).then(() => {
+      // Links into the app open once the tab shell stands.
+      if (first) this.openFromUrl();
+    });
+  }
+
+  /**
+   * Opens the screen that the address names, `#/<segment>?<parameters>`: a tab's root selects its tab,
+   * any other screen opens on the stack in view with the parameters as its parameter record.
+   */
+  private openFromUrl(): void {
+    const match = /^#\/([^?]+)(?:\?(.*))?$/.exec(window.location.hash);
+    const entry = match && registryEntryBySegment(decodeURIComponent(match[1] as string));
+    if (!match || !entry) return;
+    history.replaceState(null, '', window.location.pathname + window.location.search);
+    const tab = this.tabs.find((candidate) => candidate.root === entry.name);
+    if (tab) {
+      void this.querySelector('ion-tabs')?.select(tab.tab);
+      return;
+    }
+    const params = Object.fromEntries(new URLSearchParams(match[2] ?? ''));
+    const stack = this.selected ? this.stacks.get(this.selected) : undefined;
+    void stack?.push(entry.name, params);
+  }
+
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-tabs': TabsPage;
+  }
+}

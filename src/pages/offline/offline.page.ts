@@ -1,0 +1,93 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { ScreenElement, type RootNavStack, type ScreenContext } from '../../app/screen';
+import type { AppServices } from '../../app/services';
+import type { DebugLog, NetworkStatus, Overlays, Timers } from '../../platform';
+import type { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { record } from '../../providers/records';
+import { AppVersion } from '../../settings';
+import '../../theme/notice-screen.css';
+
+type OfflineServices = Pick<AppServices, 'KivoData' | 'network' | 'overlays' | 'timers' | 'log'>;
+
+/** Stands at the root when start-up finds no network or no version answer; its retry checks again. */
+@customElement('page-offline')
+export class OfflinePage extends ScreenElement {
+  declare nav: RootNavStack;
+  appVersion = '';
+
+  private readonly KivoData: KivoDataProvider;
+  private readonly network: NetworkStatus;
+  private readonly overlays: Overlays;
+  private readonly timers: Timers;
+  private readonly log: DebugLog;
+
+  constructor(services: OfflineServices) {
+    super();
+    this.KivoData = services.KivoData;
+    this.network = services.network;
+    this.overlays = services.overlays;
+    this.timers = services.timers;
+    this.log = services.log;
+  }
+
+  override ionViewDidLoad(): void {
+    this.log.log('OfflinePage');
+  }
+
+  /**
+   * The retry, under the loading overlay: the tabs when the service announces this app's version
+   * (after 2000 ms), the update screen at once for any other version; otherwise, after 2000 ms, this
+   * screen again.
+   */
+  reloadApp(): void {
+    const loading = this.overlays.showLoading();
+    this.appVersion = AppVersion;
+    const dismissLater = (then?: () => void) =>
+      this.timers.after(2000, () => {
+        loading.dismiss();
+        then?.();
+      });
+    void this.network.isOnline().then((online) => {
+      if (!online) {
+        dismissLater();
+        return;
+      }
+      this.KivoData.getAppVersion(
+        (answer) => {
+          if (record<{ version: unknown }>(answer).version !== this.appVersion) {
+            void this.nav.setRoot('UpdateAppPage');
+            loading.dismiss();
+          } else {
+            dismissLater(() => void this.nav.setRoot('TabsPage'));
+          }
+        },
+        () => dismissLater(),
+      );
+    });
+  }
+
+  protected override render() {
+    return html`
+      <ion-content>
+        <div class="notice-block">
+          <h1>Could Not Connect</h1>
+          <p>Please Check Your Internet Connection</p>
+        </div>
+        <div class="notice-action">
+          <ion-button @click=${() => this.reloadApp()}>Tap to Retry.</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+export function createScreen({ services }: ScreenContext): OfflinePage {
+  return new OfflinePage(services);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-offline': OfflinePage;
+  }
+}

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../app/placeholder.page';
+
+export const { createScreen } = placeholderScreen('VideoPlaybackPage');

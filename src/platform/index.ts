@@ -1,0 +1,57 @@
+import { consoleLog, type DebugLog } from './debug-log';
+import { capacitorDevice, type DeviceInfo } from './device';
+import { fetchHttpClient, type HttpClient } from './http';
+import { browserLinks, type ExternalLinks } from './links';
+import type { NativeVideoPlayer } from './native-video-player';
+import { capacitorNetwork, type NetworkStatus } from './network';
+import { ionicOverlays, type Overlays } from './overlays';
+import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
+import { capacitorPush, type PushMessaging } from './push';
+import { windowTimers, type Timers } from './timers';
+import { webVideoPlayer } from './web-video-player';
+
+/** Every device service, one shared instance each. */
+export interface PlatformServices {
+  platform: PlatformInfo;
+  push: PushMessaging;
+  device: DeviceInfo;
+  network: NetworkStatus;
+  http: HttpClient;
+  nativePlayer: NativeVideoPlayer;
+  links: ExternalLinks;
+  overlays: Overlays;
+  timers: Timers;
+  log: DebugLog;
+}
+
+/**
+ * The one place that chooses implementations. Capacitor's plugins pick their native side on a phone
+ * and their web side in a browser by themselves.
+ */
+export function createPlatformServices(): PlatformServices {
+  return {
+    platform: capacitorPlatformInfo(),
+    push: capacitorPush(),
+    device: capacitorDevice(),
+    network: capacitorNetwork(),
+    http: fetchHttpClient(),
+    nativePlayer: webVideoPlayer(),
+    links: browserLinks(),
+    overlays: ionicOverlays(),
+    timers: windowTimers(),
+    log: consoleLog(),
+  };
+}
+
+export type {
+  DebugLog,
+  DeviceInfo,
+  ExternalLinks,
+  HttpClient,
+  NativeVideoPlayer,
+  NetworkStatus,
+  Overlays,
+  PlatformInfo,
+  PushMessaging,
+  Timers,
+};

@@ -1,0 +1,54 @@
+/** The modal loading overlay, shown from its creation until `dismiss`. */
+export interface LoadingOverlay {
+  dismiss(): void;
+}
+
+export interface AlertOptions {
+  header: string;
+  subHeader: string;
+  /** Labels of buttons that only close the alert. */
+  buttons: string[];
+}
+
+/** The screen framework's overlays: the loading overlay and alerts. */
+export interface Overlays {
+  showLoading(): LoadingOverlay;
+  alert(options: AlertOptions): void;
+}
+
+/**
+ * Ionic's overlays. Their code loads with the first overlay shown, not with the app.
+ * A loading overlay dismissed before it has appeared never appears.
+ */
+export function ionicOverlays(): Overlays {
+  const controllers = () => import('./ionic-overlays');
+  return {
+    showLoading() {
+      let dismissed = false;
+      let overlay: HTMLIonLoadingElement | undefined;
+      void controllers().then(async ({ loadingController }) => {
+        if (dismissed) return;
+        overlay = await loadingController.create({ spinner: 'bubbles', message: 'Loading...' });
+        if (dismissed) return;
+        await overlay.present();
+        if (dismissed) void overlay.dismiss();
+      });
+      return {
+        dismiss() {
+          dismissed = true;
+          void overlay?.dismiss();
+        },
+      };
+    },
+    alert(options) {
+      void controllers().then(async ({ alertController }) => {
+        const alert = await alertController.create({
+          header: options.header,
+          subHeader: options.subHeader,
+          buttons: options.buttons,
+        });
+        await alert.present();
+      });
+    },
+  };
+}
