@@ -1,4 +1,4 @@
-import { registryEntry } from './registry';
+import { registryEntry, type RegistryEntry } from './registry';
 import { NavParams, ScreenElement, type NavStack, type RootNavStack, type RootScreen } from './screen';
 import type { AppServices } from './services';
 
@@ -23,6 +23,7 @@ export class Navigation {
   constructor(
     private readonly services: AppServices,
     private readonly createRoot: (screen: RootScreen, navigation: Navigation) => Promise<HTMLElement>,
+    private readonly lookUp: (name: string) => RegistryEntry | undefined = registryEntry,
   ) {
     this.root = new RootStack(this);
     // The view events do not bubble; listening in the capture phase sees every one of them.
@@ -48,7 +49,7 @@ export class Navigation {
 
   /** Creates the screen registered as `name`, loading its code the first time. */
   async createScreen(name: string, params: Params, stack: NavStack): Promise<ScreenElement> {
-    const entry = registryEntry(name);
+    const entry = this.lookUp(name);
     if (!entry) throw new Error(`No screen is registered as ${name}`);
     const module = await entry.load();
     const screen = module.createScreen({ services: this.services, params: new NavParams(params) });
