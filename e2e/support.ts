@@ -55,6 +55,13 @@ export class App {
     }, online);
   }
 
+  /** Tag names of the screens that the app's root navigation holds. */
+  rootScreens(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      [...(document.querySelector('ion-app > ion-nav')?.children ?? [])].map((child) => child.localName),
+    );
+  }
+
   /** The tab bar's buttons, in order. */
   tabButton(title: string) {
     return this.page.locator('ion-tab-button', { hasText: title });

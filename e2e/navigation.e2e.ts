@@ -1,0 +1,64 @@
+import { expect, receivedPaths, test } from './support';
+
+test.describe('tab shell and navigation', () => {
+  test('hides the tab bar on an opened screen and shows it again on back', async ({ app, page }) => {
+    await app.open({ hash: '#/epg' });
+    const title = page.locator('page-placeholder ion-title', { hasText: 'EpgPage' });
+    await expect(title).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await page.locator('page-placeholder', { has: title }).locator('ion-back-button').click();
+    await expect(title).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  });
+
+  test('keeps each tab stack across tab switches', async ({ app, page }) => {
+    await app.open({ hash: '#/terms' });
+    await expect(page.locator('page-placeholder ion-title', { hasText: 'TermsPage' })).toBeVisible();
+    await page.evaluate(() => document.querySelector('ion-tabs')?.select('radio96'));
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Radio');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await app.tabButton('Home').click();
+    await expect(page.locator('page-placeholder ion-title', { hasText: 'TermsPage' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+  });
+
+  test('runs Live TV on every tap: two taps, two requests, the channel plays full-screen', async ({ app, page }) => {
+    await app.open();
+    await expect(app.tabButton('Live TV')).toBeVisible();
+    await page.evaluate(() => {
+      const liveTv = document.querySelector<HTMLElement>('ion-tab-button.live-tv-tab');
+      liveTv?.click();
+      liveTv?.click();
+    });
+    await expect.poll(async () => (await receivedPaths()).filter((path) => path === '/content/streams/tv/')).toHaveLength(2);
+    const video = page.locator('.native-player video');
+    await expect(video).toHaveCount(1);
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(false);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.native-player')).toHaveCount(0);
+    expect(app.debugLines).toContain('Video played');
+  });
+
+  test('opens a screen by its address segment once the tab shell stands, with its parameters', async ({ app, page }) => {
+    await app.open({ hash: '#/video-playback?showVideoUrl=https%3A%2F%2Fmedia.example%2Fa.mp4' });
+    await expect(page.locator('page-placeholder ion-title', { hasText: 'VideoPlaybackPage' })).toBeVisible();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  test("selects a tab when the address names a tab's root screen", async ({ app, page }) => {
+    await app.open({ hash: '#/more' });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More');
+    await expect(page.locator('page-placeholder ion-title', { hasText: 'MorePage' })).toBeVisible();
+  });
+
+  test('ignores an address that names no screen', async ({ app, page }) => {
+    await app.open({ hash: '#/nowhere' });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    await expect(page.locator('page-placeholder ion-title', { hasText: 'HomePage' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+});

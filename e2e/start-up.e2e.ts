@@ -1,0 +1,135 @@
+import { expect, receivedPaths, receivedRequests, setScenario, test } from './support';
+
+const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
+
+test.describe('start-up', () => {
+  test('with the service announcing this version, shows the tab shell with Home selected', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('ion-tab-button')).toHaveText(tabTitles);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+    await expect(page.locator('page-update-app, page-offline')).toHaveCount(0);
+  });
+
+  for (const [name, version] of [
+    ['a higher version', '2.3.0'],
+    ['a lower version', '2.1.0'],
+    ['an answer without version', null],
+  ] as const) {
+    test(`with ${name}, shows the update screen`, async ({ app, page }) => {
+      await setScenario({ version });
+      await app.open();
+      await expect(page.getByText("You're app is not up to date")).toBeVisible();
+      await expect(page.getByText('Please update your app')).toBeVisible();
+      await expect(page.locator('page-update-app ion-button')).toHaveText('Update');
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    });
+  }
+
+  test('with status 500, shows the offline screen', async ({ app, page }) => {
+    await setScenario({ ops: { appversion2: { status: 500 } } });
+    await app.open();
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    await expect(page.getByText('Please Check Your Internet Connection')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tap to Retry.' })).toBeVisible();
+  });
+
+  test('offline, shows the offline screen at once and asks the service nothing', async ({ app, page }) => {
+    await app.open({ online: false });
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    expect(await receivedPaths()).toEqual([]);
+  });
+
+  test('stays empty while the version answer has not come', async ({ app, page }) => {
+    await setScenario({ ops: { appversion2: { delayMs: 1500 } } });
+    await app.open();
+    await page.waitForTimeout(700);
+    expect(await app.rootScreens()).toEqual([]);
+    await expect(page.locator('ion-loading, ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('writes its debug lines in order, and the ready lines whatever the version answer', async ({ app, page }) => {
+    await setScenario({ ops: { appversion2: { hang: true } } });
+    await app.open();
+    await expect.poll(() => app.debugLines.length).toBeGreaterThanOrEqual(4);
+    expect(app.debugLines.slice(0, 3)).toEqual([
+      'Hello FcmProvider Provider',
+      'Hello KivoDataProvider Provider',
+      'DEVICE READY TA FUNSHONA',
+    ]);
+    expect(app.debugLines[3]).toMatch(/^Device UUID is: [0-9a-f-]{36}$/);
+    expect(await app.rootScreens()).toEqual([]);
+    // A browser has no push token: nothing is registered.
+    expect((await receivedRequests()).filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  test('opens the update store listing outside the app', async ({ app, page, context }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'The store' }));
+    await setScenario({ version: '9.9.9' });
+    await app.open();
+    const popup = context.waitForEvent('page');
+    await page.locator('page-update-app ion-button').click();
+    const store = await popup;
+    await expect(store.locator('body')).toHaveText('The store');
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.pelmora.kivo8&hl=en');
+    await expect(page.getByText("You're app is not up to date")).toBeVisible();
+  });
+});
+
+test.describe('offline screen retry', () => {
+  test('reaches the tabs once the service is back, 2000 ms after the answer', async ({ app, page }) => {
+    await setScenario({ ops: { appversion2: { reset: true } } });
+    await app.open();
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    await setScenario({});
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-offline')).toHaveCount(0);
+  });
+
+  test('stays on the offline screen when the service still fails, the overlay gone 2000 ms after the failure', async ({
+    app,
+    page,
+  }) => {
+    await setScenario({ ops: { appversion2: { status: 500 } } });
+    await app.open();
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    await setScenario({ ops: { appversion2: { status: 500, delayMs: 1000 } } });
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(3000);
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('while still offline shows the overlay for 2000 ms and sends nothing', async ({ app, page }) => {
+    await app.open({ online: false });
+    await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+    const tapped = Date.now();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1900);
+    expect(await receivedPaths()).toEqual([]);
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+  });
+
+  test('after going online, leads to the update screen at once when the version differs', async ({ app, page }) => {
+    await setScenario({ version: '3.0.0' });
+    await app.open({ online: false });
+    await app.setOnline(true);
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+    await expect(page.getByText("You're app is not up to date")).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(Date.now() - tapped).toBeLessThan(1900);
+    expect(await receivedPaths()).toEqual(['/content/appversion2/']);
+    await expect(page.locator('page-offline')).toHaveCount(0);
+  });
+});
