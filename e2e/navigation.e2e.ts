@@ -6,7 +6,10 @@ test.describe('tab shell and navigation', () => {
     const title = page.locator('page-placeholder ion-title', { hasText: 'EpgPage' });
     await expect(title).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await page.locator('page-placeholder', { has: title }).locator('ion-back-button').click();
+    await page
+      .locator('page-placeholder', { has: page.locator('ion-title', { hasText: 'EpgPage' }) })
+      .locator('ion-back-button')
+      .click();
     await expect(title).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
