@@ -18,7 +18,11 @@ test.describe('tab shell and navigation', () => {
   test('keeps each tab stack across tab switches', async ({ app, page }) => {
     await app.open({ hash: '#/terms' });
     await expect(page.locator('page-placeholder ion-title', { hasText: 'TermsPage' })).toBeVisible();
-    await page.evaluate(() => document.querySelector('ion-tabs')?.select('radio96'));
+    await page.evaluate(() =>
+      (document.querySelector('ion-tabs') as unknown as { select(tab: string): Promise<boolean> }).select(
+        'radio96',
+      ),
+    );
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Radio');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await app.tabButton('Home').click();
@@ -26,7 +30,10 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 
-  test('runs Live TV on every tap: two taps, two requests, the channel plays full-screen', async ({ app, page }) => {
+  test('runs Live TV on every tap: two taps, two requests, the channel plays full-screen', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await expect(app.tabButton('Live TV')).toBeVisible();
     await page.evaluate(() => {
@@ -34,10 +41,14 @@ test.describe('tab shell and navigation', () => {
       liveTv?.click();
       liveTv?.click();
     });
-    await expect.poll(async () => (await receivedPaths()).filter((path) => path === '/content/streams/tv/')).toHaveLength(2);
+    await expect
+      .poll(async () => (await receivedPaths()).filter((path) => path === '/content/streams/tv/'))
+      .toHaveLength(2);
     const video = page.locator('.native-player video');
     await expect(video).toHaveCount(1);
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
     expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(false);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     await page.getByRole('button', { name: 'Close' }).click();
@@ -45,7 +56,10 @@ test.describe('tab shell and navigation', () => {
     expect(app.debugLines).toContain('Video played');
   });
 
-  test('opens a screen by its address segment once the tab shell stands, with its parameters', async ({ app, page }) => {
+  test('opens a screen by its address segment once the tab shell stands, with its parameters', async ({
+    app,
+    page,
+  }) => {
     await app.open({ hash: '#/video-playback?showVideoUrl=https%3A%2F%2Fmedia.example%2Fa.mp4' });
     await expect(page.locator('page-placeholder ion-title', { hasText: 'VideoPlaybackPage' })).toBeVisible();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');

@@ -3,7 +3,10 @@ import { expect, receivedPaths, receivedRequests, setScenario, test } from './su
 const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
 
 test.describe('start-up', () => {
-  test('with the service announcing this version, shows the tab shell with Home selected', async ({ app, page }) => {
+  test('with the service announcing this version, shows the tab shell with Home selected', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await expect(page.locator('ion-tab-button')).toHaveText(tabTitles);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
@@ -48,7 +51,9 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('writes its debug lines in order, and the ready lines whatever the version answer', async ({ app, page }) => {
+  test('writes its debug lines in order, and the ready lines whatever the version answer', async ({
+    app,
+  }) => {
     await setScenario({ ops: { appversion2: { hang: true } } });
     await app.open();
     await expect.poll(() => app.debugLines.length).toBeGreaterThanOrEqual(4);
@@ -120,7 +125,10 @@ test.describe('offline screen retry', () => {
     await expect(page.getByText('Could Not Connect')).toBeVisible();
   });
 
-  test('after going online, leads to the update screen at once when the version differs', async ({ app, page }) => {
+  test('after going online, leads to the update screen at once when the version differs', async ({
+    app,
+    page,
+  }) => {
     await setScenario({ version: '3.0.0' });
     await app.open({ online: false });
     await app.setOnline(true);

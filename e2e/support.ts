@@ -14,7 +14,10 @@ const appUrl = (): string => process.env.E2E_APP_URL as string;
 
 /** Sets how the demo content service answers (see demo/README.md). */
 export async function setScenario(scenario: object): Promise<void> {
-  const answer = await fetch(`${demoUrl()}/__demo/scenario`, { method: 'POST', body: JSON.stringify(scenario) });
+  const answer = await fetch(`${demoUrl()}/__demo/scenario`, {
+    method: 'POST',
+    body: JSON.stringify(scenario),
+  });
   expect(answer.ok).toBe(true);
 }
 
@@ -44,7 +47,10 @@ export class App {
     await this.page.addInitScript((startOnline) => {
       const flags = window as unknown as { testOnline?: boolean };
       flags.testOnline = startOnline;
-      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flags.testOnline });
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => flags.testOnline,
+      });
     }, online);
     await this.page.goto(`${appUrl()}/${options.hash ?? ''}`);
   }

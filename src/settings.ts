@@ -30,7 +30,10 @@ export const androidLink = setting(
 export const iosLink = setting(env.APP_IOS_LINK, 'https://apps.apple.com/app/kivo8/id6450000008');
 
 export const FacebookPageUrl = setting(env.APP_FACEBOOK_PAGE_URL, 'https://www.facebook.com/pelmora.kivo8');
-export const InstagramPageUrl = setting(env.APP_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/pelmora.kivo8');
+export const InstagramPageUrl = setting(
+  env.APP_INSTAGRAM_PAGE_URL,
+  'https://www.instagram.com/pelmora.kivo8',
+);
 
 export const MainOfficePhone = setting(env.APP_MAIN_OFFICE_PHONE, '+387 33 555 100');
 export const Studio963Phone = setting(env.APP_STUDIO963_PHONE, '+387 33 555 963');

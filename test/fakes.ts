@@ -3,7 +3,15 @@
  * lets the test decide, and when, what it answers.
  */
 import type { HttpAnswer, HttpClient } from '../src/platform/http';
-import type { DebugLog, DeviceInfo, NetworkStatus, Overlays, PlatformInfo, PushMessaging, Timers } from '../src/platform';
+import type {
+  DebugLog,
+  DeviceInfo,
+  NetworkStatus,
+  Overlays,
+  PlatformInfo,
+  PushMessaging,
+  Timers,
+} from '../src/platform';
 import type { AlertOptions } from '../src/platform/overlays';
 import type { PushNotice } from '../src/platform/push';
 

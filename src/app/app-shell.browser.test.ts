@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeDevice,
-  FakeHttp,
-  FakeLog,
-  FakeNetwork,
-  FakePlatform,
-  FakePush,
-  settle,
-} from '../../test/fakes';
+import { FakeDevice, FakeHttp, FakeLog, FakeNetwork, FakePlatform, FakePush, settle } from '../../test/fakes';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { AppShell } from './app-shell';

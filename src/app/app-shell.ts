@@ -49,7 +49,10 @@ export class AppShell extends LitElement {
     void this.network.isOnline().then((online) => {
       if (online) {
         this.KivoData.getAppVersion(
-          (answer) => this.choose(record<{ version: unknown }>(answer).version === AppVersion ? 'TabsPage' : 'UpdateAppPage'),
+          (answer) =>
+            this.choose(
+              record<{ version: unknown }>(answer).version === AppVersion ? 'TabsPage' : 'UpdateAppPage',
+            ),
           () => this.choose('OfflinePage'),
         );
       } else {

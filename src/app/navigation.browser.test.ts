@@ -32,7 +32,9 @@ class TestScreen extends ScreenElement {
     events.push(`${this.screenName} willLeave`);
   }
   protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title>${this.screenName}</ion-title></ion-toolbar></ion-header>
+    return html`<ion-header
+        ><ion-toolbar><ion-title>${this.screenName}</ion-title></ion-toolbar></ion-header
+      >
       <ion-content></ion-content>`;
   }
 }
@@ -55,7 +57,8 @@ const lookUp = (name: string): RegistryEntry => ({
 async function until(check: () => boolean, what: string): Promise<void> {
   const end = performance.now() + 3000;
   while (!check()) {
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}; events: ${events.join(', ')}`);
+    if (performance.now() > end)
+      throw new Error(`Timed out waiting for ${what}; events: ${events.join(', ')}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -168,7 +171,11 @@ describe('tab shell and navigation', () => {
     ]);
     expect(await home?.ionNav?.getLength()).toBe(2);
     await home?.pop();
-    expect(await eventsSoFar()).toEqual(['MovieDetailsPage#2 willLeave', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
+    expect(await eventsSoFar()).toEqual([
+      'MovieDetailsPage#2 willLeave',
+      'HomePage#1 willEnter',
+      'HomePage#1 didEnter',
+    ]);
   });
 
   it('closes the top screen of the stack in view on the Android back button', async () => {
@@ -190,13 +197,20 @@ describe('tab shell and navigation', () => {
     const handlers: [number, (next: () => void) => void][] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) },
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push([priority, handler]),
+        },
       }),
     );
     let passedOn = false;
     // Navigations of earlier tests listen too; this test's registered last.
     handlers.at(-1)?.[1](() => (passedOn = true));
-    expect(await eventsSoFar()).toEqual(['EpgPage#1 willLeave', 'MorePage#1 willEnter', 'MorePage#1 didEnter']);
+    expect(await eventsSoFar()).toEqual([
+      'EpgPage#1 willLeave',
+      'MorePage#1 willEnter',
+      'MorePage#1 didEnter',
+    ]);
     expect(await stack('more')?.ionNav?.getLength()).toBe(1);
     expect(passedOn).toBe(false);
   });
@@ -210,9 +224,12 @@ describe('tab shell and navigation', () => {
       'https://content.example/streams/tv/',
       'https://content.example/streams/tv/',
     ]);
-    for (const request of [...http.requests]) request.answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
+    for (const request of [...http.requests])
+      request.answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
     await until(() => played.length === 2, 'two hand-overs to the player');
-    expect(played.map(([url, options]) => [url, options.controls, options.orientation, options.shouldAutoClose])).toEqual([
+    expect(
+      played.map(([url, options]) => [url, options.controls, options.orientation, options.shouldAutoClose]),
+    ).toEqual([
       ['https://tv.example/live.m3u8', false, 'landscape', true],
       ['https://tv.example/live.m3u8', false, 'landscape', true],
     ]);

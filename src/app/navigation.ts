@@ -32,8 +32,9 @@ export class Navigation {
     document.addEventListener('ionViewWillLeave', (event) => this.onWillLeave(event.target), true);
     document.addEventListener('ionNavDidChange', (event) => void this.onNavDidChange(event.target), true);
     document.addEventListener('ionBackButton', (event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(0, (processNextHandler) =>
-        void this.back(processNextHandler),
+      (event as CustomEvent<BackButtonDetail>).detail.register(
+        0,
+        (processNextHandler) => void this.back(processNextHandler),
       );
     });
   }

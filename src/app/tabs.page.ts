@@ -66,7 +66,10 @@ export class TabsPage extends LitElement {
   /** The Live TV tab: plays the channel's live stream full-screen, without player controls. */
   LiveTV(): void {
     this.KivoData.getStreams('tv', (streams) => {
-      this.nativePlayer.play(text(record<{ kivoStream: unknown }>(streams).kivoStream), nativePlayerOptions(this.log, false));
+      this.nativePlayer.play(
+        text(record<{ kivoStream: unknown }>(streams).kivoStream),
+        nativePlayerOptions(this.log, false),
+      );
     });
   }
 
@@ -119,10 +122,12 @@ export class TabsPage extends LitElement {
     }
     this.rooted.add(tab.tab);
     const first = this.rooted.size === 1;
-    void stack.setRootWith(() => this.navigation.createScreen(tab.root, {}, stack)).then(() => {
-      // Links into the app open once the tab shell stands.
-      if (first) this.openFromUrl();
-    });
+    void stack
+      .setRootWith(() => this.navigation.createScreen(tab.root, {}, stack))
+      .then(() => {
+        // Links into the app open once the tab shell stands.
+        if (first) this.openFromUrl();
+      });
   }
 
   /**
@@ -143,7 +148,6 @@ export class TabsPage extends LitElement {
     const stack = this.selected ? this.stacks.get(this.selected) : undefined;
     void stack?.push(entry.name, params);
   }
-
 }
 
 declare global {

@@ -17,7 +17,9 @@ export function capacitorPlatformInfo(): PlatformInfo {
   return {
     ready: () =>
       document.readyState === 'loading'
-        ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+        ? new Promise((resolve) =>
+            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+          )
         : Promise.resolve(),
     is: (name) => platform === name,
     deviceSystem: () => {

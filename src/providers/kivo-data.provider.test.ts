@@ -24,7 +24,11 @@ describe('KivoDataProvider', () => {
     ['getAppVersion', (k: KivoDataProvider) => k.getAppVersion(() => undefined), '/appversion2/'],
     ['getSchedule', (k: KivoDataProvider) => k.getSchedule(() => undefined), '/schedule/'],
     ['getShows', (k: KivoDataProvider) => k.getShows(() => undefined), '/shows/'],
-    ['getFavs of two ids', (k: KivoDataProvider) => k.getFavs([12, 40], () => undefined), '/favorites/12,40/'],
+    [
+      'getFavs of two ids',
+      (k: KivoDataProvider) => k.getFavs([12, 40], () => undefined),
+      '/favorites/12,40/',
+    ],
     ['getFavs of one id', (k: KivoDataProvider) => k.getFavs([12], () => undefined), '/favorites/12/'],
     ['getFavs of text ids', (k: KivoDataProvider) => k.getFavs(['a', 7], () => undefined), '/favorites/a,7/'],
     ['getNowPlaying', (k: KivoDataProvider) => k.getNowPlaying(() => undefined), '/nowplaying/'],
@@ -36,7 +40,11 @@ describe('KivoDataProvider', () => {
       (k: KivoDataProvider) => k.getEpisodes(12, '0', () => undefined),
       '/episodes/12/season/0/',
     ],
-    ['getEpisodes of a season', (k: KivoDataProvider) => k.getEpisodes(12, 31, () => undefined), '/episodes/12/season/31/'],
+    [
+      'getEpisodes of a season',
+      (k: KivoDataProvider) => k.getEpisodes(12, 31, () => undefined),
+      '/episodes/12/season/31/',
+    ],
     ['getEpisode', (k: KivoDataProvider) => k.getEpisode('e-9', () => undefined), '/episode/e-9/'],
     ['getSeasons', (k: KivoDataProvider) => k.getSeasons(12, () => undefined), '/seasons/12/'],
   ])('%s sends one GET of its path', (_name, call, path) => {

@@ -12,7 +12,11 @@ describe('UpdateAppPage', () => {
     ['a desktop browser', new FakePlatform('web', 'other'), androidLink],
   ])('on %s leads to the right store', async (_name, platform, link) => {
     const opened: string[] = [];
-    const page = new UpdateAppPage({ platform, links: { open: (url) => opened.push(url) }, log: new FakeLog() });
+    const page = new UpdateAppPage({
+      platform,
+      links: { open: (url) => opened.push(url) },
+      log: new FakeLog(),
+    });
     document.body.append(page);
     await page.updateComplete;
     const button = page.querySelector('ion-button');
