@@ -25,6 +25,7 @@ test.describe('start-up', () => {
       await expect(page.getByText('Please update your app')).toBeVisible();
       await expect(page.locator('page-update-app ion-button')).toHaveText('Update');
       await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+      expect(app.debugLines.filter((line) => line === 'UpdateAppPage')).toHaveLength(1);
     });
   }
 
@@ -34,6 +35,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await expect(page.getByText('Please Check Your Internet Connection')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tap to Retry.' })).toBeVisible();
+    expect(app.debugLines.filter((line) => line === 'OfflinePage')).toHaveLength(1);
   });
 
   test('offline, shows the offline screen at once and asks the service nothing', async ({ app, page }) => {
