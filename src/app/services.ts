@@ -1,4 +1,5 @@
 import { createPlatformServices, type PlatformServices } from '../platform';
+import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 
@@ -6,6 +7,7 @@ import { KivoDataProvider } from '../providers/kivo-data.provider';
 export interface AppServices extends PlatformServices {
   KivoData: KivoDataProvider;
   FcmData: FcmProvider;
+  favoriteProvider: FavoriteProvider;
 }
 
 /**
@@ -15,5 +17,6 @@ export interface AppServices extends PlatformServices {
 export function createAppServices(platform: PlatformServices = createPlatformServices()): AppServices {
   const FcmData = new FcmProvider(platform.http, platform.log);
   const KivoData = new KivoDataProvider(platform.http, platform.log);
-  return { ...platform, FcmData, KivoData };
+  const favoriteProvider = new FavoriteProvider(platform.store);
+  return { ...platform, FcmData, KivoData, favoriteProvider };
 }

@@ -1,6 +1,7 @@
 import { consoleLog, type DebugLog } from './debug-log';
 import { capacitorDevice, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
+import { capacitorPreferences, type KeyValueStore } from './key-value-store';
 import { browserLinks, type ExternalLinks } from './links';
 import type { NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
@@ -17,6 +18,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   network: NetworkStatus;
   http: HttpClient;
+  store: KeyValueStore;
   nativePlayer: NativeVideoPlayer;
   links: ExternalLinks;
   overlays: Overlays;
@@ -35,6 +37,7 @@ export function createPlatformServices(): PlatformServices {
     device: capacitorDevice(),
     network: capacitorNetwork(),
     http: fetchHttpClient(),
+    store: capacitorPreferences(),
     nativePlayer: webVideoPlayer(),
     links: browserLinks(),
     overlays: ionicOverlays(),
@@ -48,6 +51,7 @@ export type {
   DeviceInfo,
   ExternalLinks,
   HttpClient,
+  KeyValueStore,
   NativeVideoPlayer,
   NetworkStatus,
   Overlays,

@@ -1,3 +1,65 @@
-import { placeholderScreen } from '../../app/placeholder.page';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ConnectionErrorAlert } from '../../app/connection-error-alert';
+import { ScreenElement, type ScreenContext } from '../../app/screen';
+import type { AppServices } from '../../app/services';
+import { showTile } from '../../components/tiles';
+import type { Overlays, Timers } from '../../platform';
+import type { KivoDataProvider } from '../../providers/kivo-data.provider';
+import type { ShowItem } from '../../providers/records';
+import { list } from '../../providers/records';
+import './grid-list.page.css';
 
-export const { createScreen } = placeholderScreen('GridListPage');
+/** The second tab's root: every show, as a grid of two columns of covers. Loaded once. */
+@customElement('page-grid-list')
+export class GridListPage extends ScreenElement {
+  @state() vodData: ShowItem[] = [];
+
+  private readonly KivoData: KivoDataProvider;
+  private readonly overlays: Overlays;
+  private readonly timers: Timers;
+
+  constructor(services: Pick<AppServices, 'KivoData' | 'overlays' | 'timers'>) {
+    super();
+    this.KivoData = services.KivoData;
+    this.overlays = services.overlays;
+    this.timers = services.timers;
+
+    const loading = this.overlays.showLoading();
+    this.KivoData.getShows(
+      (answer) => {
+        this.vodData = list(answer);
+        this.timers.after(1000, () => loading.dismiss());
+      },
+      () =>
+        this.timers.after(2000, () => {
+          loading.dismiss();
+          this.overlays.alert(ConnectionErrorAlert(true));
+        }),
+    );
+  }
+
+  goToShowDetails(show: ShowItem): void {
+    void this.nav.push('ShowDetailsPage', { showId: show });
+  }
+
+  protected override render() {
+    return html`
+      <ion-content>
+        <div class="show-grid">
+          ${this.vodData.map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+export function createScreen({ services }: ScreenContext): GridListPage {
+  return new GridListPage(services);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-grid-list': GridListPage;
+  }
+}

@@ -1,3 +1,194 @@
-import { placeholderScreen } from '../../app/placeholder.page';
+import { starOutline } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+import { ConnectionErrorAlert } from '../../app/connection-error-alert';
+import { ScreenElement, type ScreenContext } from '../../app/screen';
+import type { AppServices } from '../../app/services';
+import logoUrl from '../../assets/logo.svg';
+import { showTile, videoTile } from '../../components/tiles';
+import type { DebugLog, Overlays, Timers } from '../../platform';
+import type { FavoriteProvider } from '../../providers/favorite.provider';
+import type { KivoDataProvider } from '../../providers/kivo-data.provider';
+import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
+import { isCode, list, record, text } from '../../providers/records';
+import { captionLines } from './captions';
+import './home.page.css';
 
-export const { createScreen } = placeholderScreen('HomePage');
+registerSwiper();
+
+type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlays' | 'timers' | 'log'>;
+
+/**
+ * The first tab's root: the cover carousel (the logo on wide screens), the channel's own shows, the
+ * user's favourites ("My List") and the themed rows. Everything but "My List" comes from one request
+ * when the screen is created; "My List" is asked for each time the screen has been shown.
+ */
+@customElement('page-home')
+export class HomePage extends ScreenElement {
+  @state() coverData: CoverItem[] = [];
+  @state() homeData: ShowItem[] = [];
+  @state() scrollData: ScrollRow[] = [];
+  @state() favorites: ContentItem[] = [];
+
+  private readonly KivoData: KivoDataProvider;
+  private readonly favoriteProvider: FavoriteProvider;
+  private readonly overlays: Overlays;
+  private readonly timers: Timers;
+  private readonly log: DebugLog;
+
+  constructor(services: HomeServices) {
+    super();
+    this.KivoData = services.KivoData;
+    this.favoriteProvider = services.favoriteProvider;
+    this.overlays = services.overlays;
+    this.timers = services.timers;
+    this.log = services.log;
+
+    const loading = this.overlays.showLoading();
+    this.KivoData.getHomeData(
+      (answer) => {
+        const home = record<HomeData>(answer);
+        this.homeData = list(home.originals);
+        this.coverData = list(home.covers);
+        this.scrollData = list(home.scrolls);
+        this.timers.after(2000, () => loading.dismiss());
+      },
+      () => {
+        loading.dismiss();
+        this.overlays.alert(ConnectionErrorAlert(false));
+      },
+    );
+  }
+
+  override ionViewDidEnter(): void {
+    this.refreshFavorites();
+    this.restartCarousel();
+  }
+
+  goToShowDetails(record: ShowItem | CoverItem): void {
+    void this.nav.push('ShowDetailsPage', { showId: record });
+  }
+
+  goToMovieDetails(record: ContentItem | CoverItem): void {
+    void this.nav.push('MovieDetailsPage', { showId: record });
+  }
+
+  protected override render() {
+    return html`
+      <ion-content class="home">
+        ${this.coverData.length > 0 ? this.renderCarousel() : nothing}
+        <div class="logo-block"><img src=${logoUrl} alt="KIVO8" /></div>
+
+        <section class="home-row originals-row">
+          <h2 class="row-title">KIVO8 Originals</h2>
+          <div class="row-scroller">
+            ${this.homeData.map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 3))}
+          </div>
+        </section>
+
+        <section class="home-row my-list-row">
+          <h2 class="row-title">My List</h2>
+          ${this.favorites.length === 0
+            ? html`<div class="my-list-empty">
+                <h3>Quickly access your favorite videos</h3>
+                <p>Tap <ion-icon .icon=${starOutline} aria-label="star"></ion-icon> on a video to start building My List</p>
+              </div>`
+            : html`<div class="row-scroller">
+                ${this.favorites.map((item) => videoTile(item, () => this.goToMovieDetails(item)))}
+              </div>`}
+        </section>
+
+        ${this.scrollData.map(
+          (row) => html`
+            <section class="home-row themed-row">
+              <h2 class="row-title">${text(row.title)}</h2>
+              <div class="row-scroller">
+                ${list<ContentItem>(row.episodes).map((item) =>
+                  videoTile(item, () => this.goToMovieDetails(item), captionLines(row.caption, item)),
+                )}
+              </div>
+            </section>
+          `,
+        )}
+      </ion-content>
+    `;
+  }
+
+  protected override updated(): void {
+    const carousel = this.carousel();
+    if (carousel && !carousel.swiper) {
+      Object.assign(carousel, { modules: [Autoplay], autoplay: { delay: 3500 }, loop: true, speed: 200 });
+      carousel.initialize();
+    }
+  }
+
+  private renderCarousel() {
+    return html`
+      <div class="carousel-block">
+        <swiper-container init="false">
+          ${this.coverData.map((cover, index) => {
+            const picture = text(cover.imgurl);
+            const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
+            return html`<swiper-slide class="cover-slide">
+              ${kind && picture
+                ? html`<img
+                    src=${picture}
+                    alt=""
+                    loading=${index === 0 ? 'eager' : 'lazy'}
+                    fetchpriority=${index === 0 ? 'high' : 'auto'}
+                    class=${kind === 1 ? '' : 'tappable'}
+                    @click=${() => this.openCover(cover, kind)}
+                  />`
+                : nothing}
+            </swiper-slide>`;
+          })}
+        </swiper-container>
+      </div>
+    `;
+  }
+
+  private openCover(cover: CoverItem, kind: number): void {
+    if (kind === 2) this.goToShowDetails(cover);
+    else if (kind === 3) this.goToMovieDetails(cover);
+  }
+
+  private carousel(): SwiperContainer | null {
+    return this.querySelector('swiper-container');
+  }
+
+  /** "My List" from the stored ids; an emptied list shows the empty box again. */
+  private refreshFavorites(): void {
+    this.favoriteProvider.getAllFavoriteFilms().then(
+      (films) => {
+        this.log.log(JSON.stringify(films ?? null));
+        if (!films || films.length === 0) {
+          this.log.log('favorites is empty');
+          this.favorites = [];
+          return;
+        }
+        this.KivoData.getFavs(films, (answer) => (this.favorites = list(answer)));
+      },
+      () => this.log.log('Favorites Storage Error'),
+    );
+  }
+
+  /** From the first showing on, a touch no longer stops the carousel's advance. */
+  private restartCarousel(): void {
+    const swiper = this.carousel()?.swiper;
+    if (!swiper) return;
+    swiper.autoplay.start();
+    if (typeof swiper.params.autoplay === 'object') swiper.params.autoplay.disableOnInteraction = false;
+  }
+}
+
+export function createScreen({ services }: ScreenContext): HomePage {
+  return new HomePage(services);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-home': HomePage;
+  }
+}

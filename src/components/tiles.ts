@@ -1,0 +1,39 @@
+import { html, nothing } from 'lit';
+import type { ContentItem, ShowItem } from '../providers/records';
+import { text } from '../providers/records';
+import '../theme/tiles.css';
+
+/**
+ * A show's portrait tile (677:800), its picture cropped to cover it. The tile keeps its box while the
+ * picture loads; a show without a picture gives a blank tile that still reacts to a tap.
+ */
+export function showTile(show: ShowItem, onTap: () => void, eager = false) {
+  return html`
+    <button class="tile show-tile" type="button" aria-label=${text(show.title) || 'Show'} @click=${onTap}>
+      ${picture(show.imgurl, 677, 800, eager)}
+    </button>
+  `;
+}
+
+/** An item's 16:9 tile, with caption lines under the picture. */
+export function videoTile(item: ContentItem, onTap: () => void, captions: readonly string[] = [], eager = false) {
+  return html`
+    <button class="tile video-tile" type="button" aria-label=${text(item.title) || 'Video'} @click=${onTap}>
+      <span class="tile-frame">${picture(item.imgurl, 640, 360, eager)}</span>
+      ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
+    </button>
+  `;
+}
+
+function picture(address: unknown, width: number, height: number, eager: boolean) {
+  const src = text(address);
+  if (!src) return nothing;
+  return html`<img
+    src=${src}
+    alt=""
+    width=${width}
+    height=${height}
+    loading=${eager ? 'eager' : 'lazy'}
+    decoding="async"
+  />`;
+}
