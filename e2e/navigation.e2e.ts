@@ -3,13 +3,10 @@ import { expect, receivedPaths, test } from './support';
 test.describe('tab shell and navigation', () => {
   test('hides the tab bar on an opened screen and shows it again on back', async ({ app, page }) => {
     await app.open({ hash: '#/epg' });
-    const title = page.locator('page-placeholder ion-title', { hasText: 'EpgPage' });
+    const title = app.placeholder('EpgPage');
     await expect(title).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await page
-      .locator('page-placeholder', { has: page.locator('ion-title', { hasText: 'EpgPage' }) })
-      .locator('ion-back-button')
-      .click();
+    await app.backFrom('EpgPage');
     await expect(title).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
@@ -17,7 +14,7 @@ test.describe('tab shell and navigation', () => {
 
   test('keeps each tab stack across tab switches', async ({ app, page }) => {
     await app.open({ hash: '#/terms' });
-    await expect(page.locator('page-placeholder ion-title', { hasText: 'TermsPage' })).toBeVisible();
+    await expect(app.placeholder('TermsPage')).toBeVisible();
     await page.evaluate(() =>
       (document.querySelector('ion-tabs') as unknown as { select(tab: string): Promise<boolean> }).select(
         'radio96',
@@ -26,7 +23,7 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Radio');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await app.tabButton('Home').click();
-    await expect(page.locator('page-placeholder ion-title', { hasText: 'TermsPage' })).toBeVisible();
+    await expect(app.placeholder('TermsPage')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 
@@ -61,7 +58,7 @@ test.describe('tab shell and navigation', () => {
     page,
   }) => {
     await app.open({ hash: '#/video-playback?showVideoUrl=https%3A%2F%2Fmedia.example%2Fa.mp4' });
-    await expect(page.locator('page-placeholder ion-title', { hasText: 'VideoPlaybackPage' })).toBeVisible();
+    await expect(app.placeholder('VideoPlaybackPage')).toBeVisible();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     expect(new URL(page.url()).hash).toBe('');
   });
@@ -69,13 +66,13 @@ test.describe('tab shell and navigation', () => {
   test("selects a tab when the address names a tab's root screen", async ({ app, page }) => {
     await app.open({ hash: '#/more' });
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More');
-    await expect(page.locator('page-placeholder ion-title', { hasText: 'MorePage' })).toBeVisible();
+    await expect(app.placeholder('MorePage')).toBeVisible();
   });
 
   test('ignores an address that names no screen', async ({ app, page }) => {
     await app.open({ hash: '#/nowhere' });
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
-    await expect(page.locator('page-placeholder ion-title', { hasText: 'HomePage' })).toBeVisible();
+    await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 });

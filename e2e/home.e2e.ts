@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import { expect, receivedPaths, setScenario, test, type App } from './support';
+
+const demo = (): string => process.env.E2E_DEMO_URL as string;
+const picture = (name: string) => `${demo()}/media/img/${name}.svg`;
+
+const item = (contentid: number, extra: Record<string, unknown> = {}) => ({
+  contentid,
+  showid: 1,
+  imgurl: picture(`item-${contentid}`),
+  showname: 'Show',
+  title: `Item ${contentid}`,
+  date: `${contentid} Dec 2026`,
+  extra: `Extra ${contentid}`,
+  ...extra,
+});
+
+const show = (id: number) => ({ id, imgurl: picture(`show-${id}`), title: `Show ${id}`, subtitle: 's', description: 'd' });
+
+/** A home record with covers of types 1, 2, 3 and 7, and one row per caption code. */
+const home = {
+  originals: [show(1), show(2)],
+  covers: [
+    { type: 1, imgurl: picture('cover-1') },
+    { type: '2', imgurl: picture('cover-2'), id: 2, title: 'Covered show' },
+    { type: 3, imgurl: picture('cover-3'), contentid: 3, title: 'Covered item' },
+    { type: 7, imgurl: picture('cover-4') },
+  ],
+  scrolls: [
+    { title: 'Code 1', caption: 1, episodes: [item(1)] },
+    { title: 'Code 2', caption: 2, episodes: [item(2)] },
+    { title: 'Code 3', caption: 3, episodes: [item(3)] },
+    { title: 'Code 4', caption: '4', episodes: [item(4), item(5, { date: undefined })] },
+    { title: 'Code 5', caption: 5, episodes: [item(6)] },
+    { title: 'Code 9', caption: 9, episodes: [item(7)] },
+    { title: 'No code', episodes: [item(8)] },
+  ],
+};
+
+function row(page: Page, title: string) {
+  return page.locator('page-home .home-row', { has: page.locator('.row-title', { hasText: title }) });
+}
+
+async function openHome(app: App, page: Page) {
+  await app.open();
+  await expect(page.locator('page-home .row-title').first()).toHaveText('KIVO8 Originals');
+}
+
+test.describe('home screen', () => {
+  test('shows the carousel with its covers, and taps follow each cover type', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: home } } });
+    await openHome(app, page);
+    const slides = page.locator('page-home swiper-slide');
+    await expect(slides).toHaveCount(4);
+    // The slide of an unknown type is empty but stays in the sequence.
+    await expect(page.locator('page-home swiper-slide img')).toHaveCount(3);
+
+    await page.locator(`page-home swiper-slide img[src="${picture('cover-1')}"]`).dispatchEvent('click');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    await page.locator(`page-home swiper-slide img[src="${picture('cover-2')}"]`).dispatchEvent('click');
+    await expect(app.placeholder('ShowDetailsPage')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await app.backFrom('ShowDetailsPage');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    await page.locator(`page-home swiper-slide img[src="${picture('cover-3')}"]`).dispatchEvent('click');
+    await expect(app.placeholder('MovieDetailsPage')).toBeVisible();
+  });
+
+  test('advances the carousel by itself', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: home } } });
+    await openHome(app, page);
+    const active = () =>
+      page
+        .locator('page-home swiper-container')
+        .evaluate((carousel: HTMLElement & { swiper: { realIndex: number } }) => carousel.swiper.realIndex);
+    const first = await active();
+    await expect.poll(active, { timeout: 6000 }).not.toBe(first);
+  });
+
+  test('has no carousel without covers', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: { ...home, covers: [] } } } });
+    await openHome(app, page);
+    await expect(row(page, 'Code 1')).toBeVisible();
+    await expect(page.locator('page-home swiper-container')).toHaveCount(0);
+  });
+
+  for (const [width, logo] of [
+    [1240, true],
+    [1239, false],
+  ] as const) {
+    test(`at ${width} px wide shows the ${logo ? 'logo' : 'carousel'}`, async ({ app, page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await setScenario({ ops: { homepage: { body: home } } });
+      await openHome(app, page);
+      await expect(page.locator('page-home swiper-slide')).toHaveCount(4);
+      await expect(page.locator('page-home .logo-block')).toBeVisible({ visible: logo });
+      await expect(page.locator('page-home .carousel-block')).toBeVisible({ visible: !logo });
+    });
+  }
+
+  test('writes the caption lines each code chooses under the tiles', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: home } } });
+    await openHome(app, page);
+    const captions = (title: string) => row(page, title).locator('.tile-caption');
+    await expect(captions('Code 1')).toHaveText(['1 Dec 2026']);
+    await expect(captions('Code 2')).toHaveText(['Item 2', '2 Dec 2026']);
+    await expect(captions('Code 3')).toHaveText(['Item 3']);
+    await expect(captions('Code 4')).toHaveText(['4 Dec 2026 | Item 4', ' | Item 5'], { useInnerText: false });
+    await expect(captions('Code 5')).toHaveText(['Item 6', 'Extra 6']);
+    await expect(captions('Code 9')).toHaveCount(0);
+    await expect(captions('No code')).toHaveCount(0);
+    await expect(row(page, 'Code 9').locator('.video-tile')).toHaveCount(1);
+  });
+
+  test('shows the originals as portrait tiles that open their show', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: home } } });
+    await openHome(app, page);
+    const tile = row(page, 'KIVO8 Originals').locator('.show-tile').first();
+    const box = await tile.boundingBox();
+    expect(box && box.height / box.width).toBeCloseTo(800 / 677, 2);
+    expect(box?.width).toBeLessThanOrEqual(175);
+    await tile.click();
+    await expect(app.placeholder('ShowDetailsPage')).toBeVisible();
+  });
+
+  test('builds "My List" from the stored favourites each time it is shown', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: home } } });
+    await openHome(app, page);
+    const myList = row(page, 'My List');
+    await expect(myList.locator('.my-list-empty h3')).toHaveText('Quickly access your favorite videos');
+    await expect(myList.locator('.my-list-empty p')).toHaveText('Tap  on a video to start building My List');
+    await expect(myList.locator('.my-list-empty p ion-icon')).toHaveCount(1);
+    await expect.poll(() => app.debugLines).toContain('favorites is empty');
+    expect((await receivedPaths()).filter((path) => path.startsWith('/content/favorites/'))).toEqual([]);
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[12,40]'));
+    await app.tabButton('Radio').click();
+    await app.tabButton('Home').click();
+    await expect(myList.locator('.video-tile')).toHaveCount(2);
+    expect(await receivedPaths()).toContain('/content/favorites/12,40/');
+    expect(app.debugLines).toContain('[12,40]');
+
+    await myList.locator('.video-tile').first().click();
+    await expect(app.placeholder('MovieDetailsPage')).toBeVisible();
+
+    // The last favourite removed elsewhere: the empty box again, nothing requested.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[]'));
+    await app.backFrom('MovieDetailsPage');
+    await expect(myList.locator('.my-list-empty')).toBeVisible();
+  });
+
+  test('dismisses the loading overlay 2000 ms after the answer', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(row(page, 'Najnovije')).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test('on a failed home request shows the alert at once, the titles staying', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { status: 500 } } });
+    const opened = Date.now();
+    await app.open();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    expect(Date.now() - opened).toBeLessThan(1800);
+    await expect(alert.locator('.alert-title')).toHaveText('Connection Error');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('We are having trouble connecting to the server');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('page-home .row-title')).toHaveText(['KIVO8 Originals', 'My List']);
+    await expect(page.locator('page-home swiper-container, page-home .show-tile')).toHaveCount(0);
+  });
+
+  test('reads a home record without its lists as empty lists', async ({ app, page }) => {
+    await setScenario({ ops: { homepage: { body: { originals: 'not a list', covers: null } } } });
+    await openHome(app, page);
+    await expect(page.locator('page-home .row-title')).toHaveText(['KIVO8 Originals', 'My List']);
+    await expect(page.locator('page-home swiper-container')).toHaveCount(0);
+  });
+});
