@@ -15,7 +15,13 @@ const item = (contentid: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const show = (id: number) => ({ id, imgurl: picture(`show-${id}`), title: `Show ${id}`, subtitle: 's', description: 'd' });
+const show = (id: number) => ({
+  id,
+  imgurl: picture(`show-${id}`),
+  title: `Show ${id}`,
+  subtitle: 's',
+  description: 'd',
+});
 
 /** A home record with covers of types 1, 2, 3 and 7, and one row per caption code. */
 const home = {
@@ -108,7 +114,9 @@ test.describe('home screen', () => {
     await expect(captions('Code 1')).toHaveText(['1 Dec 2026']);
     await expect(captions('Code 2')).toHaveText(['Item 2', '2 Dec 2026']);
     await expect(captions('Code 3')).toHaveText(['Item 3']);
-    await expect(captions('Code 4')).toHaveText(['4 Dec 2026 | Item 4', ' | Item 5'], { useInnerText: false });
+    await expect(captions('Code 4')).toHaveText(['4 Dec 2026 | Item 4', ' | Item 5'], {
+      useInnerText: false,
+    });
     await expect(captions('Code 5')).toHaveText(['Item 6', 'Extra 6']);
     await expect(captions('Code 9')).toHaveCount(0);
     await expect(captions('No code')).toHaveCount(0);
@@ -169,7 +177,9 @@ test.describe('home screen', () => {
     await expect(alert).toBeVisible();
     expect(Date.now() - opened).toBeLessThan(1800);
     await expect(alert.locator('.alert-title')).toHaveText('Connection Error');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('We are having trouble connecting to the server');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'We are having trouble connecting to the server',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

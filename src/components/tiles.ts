@@ -16,7 +16,12 @@ export function showTile(show: ShowItem, onTap: () => void, eager = false) {
 }
 
 /** An item's 16:9 tile, with caption lines under the picture. */
-export function videoTile(item: ContentItem, onTap: () => void, captions: readonly string[] = [], eager = false) {
+export function videoTile(
+  item: ContentItem,
+  onTap: () => void,
+  captions: readonly string[] = [],
+  eager = false,
+) {
   return html`
     <button class="tile video-tile" type="button" aria-label=${text(item.title) || 'Video'} @click=${onTap}>
       <span class="tile-frame">${picture(item.imgurl, 640, 360, eager)}</span>

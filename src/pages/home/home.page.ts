@@ -2,7 +2,6 @@ import { starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
@@ -37,6 +36,10 @@ export class HomePage extends ScreenElement {
   private readonly overlays: Overlays;
   private readonly timers: Timers;
   private readonly log: DebugLog;
+  /** Stops the carousel's advance; set while it advances. */
+  private stopAdvance: (() => void) | undefined;
+  /** Whether a touch on the carousel stops its advance: until the first showing after it was built. */
+  private touchStopsAdvance = true;
 
   constructor(services: HomeServices) {
     super();
@@ -90,14 +93,19 @@ export class HomePage extends ScreenElement {
 
         <section class="home-row my-list-row">
           <h2 class="row-title">My List</h2>
-          ${this.favorites.length === 0
-            ? html`<div class="my-list-empty">
-                <h3>Quickly access your favorite videos</h3>
-                <p>Tap <ion-icon .icon=${starOutline} aria-label="star"></ion-icon> on a video to start building My List</p>
-              </div>`
-            : html`<div class="row-scroller">
-                ${this.favorites.map((item) => videoTile(item, () => this.goToMovieDetails(item)))}
-              </div>`}
+          ${
+            this.favorites.length === 0
+              ? html`<div class="my-list-empty">
+                  <h3>Quickly access your favorite videos</h3>
+                  <p>
+                    Tap <ion-icon .icon=${starOutline} aria-label="star"></ion-icon> on a video to start
+                    building My List
+                  </p>
+                </div>`
+              : html`<div class="row-scroller">
+                  ${this.favorites.map((item) => videoTile(item, () => this.goToMovieDetails(item)))}
+                </div>`
+          }
         </section>
 
         ${this.scrollData.map(
@@ -119,8 +127,12 @@ export class HomePage extends ScreenElement {
   protected override updated(): void {
     const carousel = this.carousel();
     if (carousel && !carousel.swiper) {
-      Object.assign(carousel, { modules: [Autoplay], autoplay: { delay: 3500 }, loop: true, speed: 200 });
+      Object.assign(carousel, { loop: true, speed: 200 });
       carousel.initialize();
+      (carousel as SwiperContainer).swiper.on('touchStart', () => {
+        if (this.touchStopsAdvance) this.stopAdvance?.();
+      });
+      this.startAdvance();
     }
   }
 
@@ -132,16 +144,18 @@ export class HomePage extends ScreenElement {
             const picture = text(cover.imgurl);
             const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
             return html`<swiper-slide class="cover-slide">
-              ${kind && picture
-                ? html`<img
-                    src=${picture}
-                    alt=""
-                    loading=${index === 0 ? 'eager' : 'lazy'}
-                    fetchpriority=${index === 0 ? 'high' : 'auto'}
-                    class=${kind === 1 ? '' : 'tappable'}
-                    @click=${() => this.openCover(cover, kind)}
-                  />`
-                : nothing}
+              ${
+                kind && picture
+                  ? html`<img
+                      src=${picture}
+                      alt=""
+                      loading=${index === 0 ? 'eager' : 'lazy'}
+                      fetchpriority=${index === 0 ? 'high' : 'auto'}
+                      class=${kind === 1 ? '' : 'tappable'}
+                      @click=${() => this.openCover(cover, kind)}
+                    />`
+                  : nothing
+              }
             </swiper-slide>`;
           })}
         </swiper-container>
@@ -176,10 +190,19 @@ export class HomePage extends ScreenElement {
 
   /** From the first showing on, a touch no longer stops the carousel's advance. */
   private restartCarousel(): void {
-    const swiper = this.carousel()?.swiper;
-    if (!swiper) return;
-    swiper.autoplay.start();
-    if (typeof swiper.params.autoplay === 'object') swiper.params.autoplay.disableOnInteraction = false;
+    if (!this.carousel()?.swiper) return;
+    this.startAdvance();
+    this.touchStopsAdvance = false;
+  }
+
+  /**
+   * The carousel advances every 3500 ms, looping, on the app's timers rather than Swiper's autoplay:
+   * Swiper's autoplay runs an animation frame loop the whole time, which made every frame of scrolling
+   * a long task on a slow phone (measured with 40 themed rows at 4x CPU slow-down).
+   */
+  private startAdvance(): void {
+    this.stopAdvance?.();
+    this.stopAdvance = this.timers.every(3500, () => this.carousel()?.swiper?.slideNext(200));
   }
 }
 

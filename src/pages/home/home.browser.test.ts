@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from '../../../test/fakes';
+import type { NavStack } from '../../app/screen';
+import type { KeyValueStore } from '../../platform';
+import { FavoriteProvider } from '../../providers/favorite.provider';
+import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { HomePage } from './home.page';
+
+function homeScreen(stored: string | null = null, failReads = false) {
+  const http = new FakeHttp();
+  const log = new FakeLog();
+  const overlays = new FakeOverlays();
+  const timers = new FakeTimers();
+  const store: KeyValueStore = {
+    get: () => (failReads ? Promise.reject(new Error('store')) : Promise.resolve(stored)),
+    set: () => Promise.resolve(),
+  };
+  const pushed: [string, unknown][] = [];
+  const page = new HomePage({
+    KivoData: new KivoDataProvider(http, log, 'https://content.example'),
+    favoriteProvider: new FavoriteProvider(store),
+    overlays,
+    timers,
+    log,
+  });
+  page.nav = {
+    push: (name: string, params?: Readonly<Record<string, unknown>>) => {
+      pushed.push([name, params?.showId]);
+      return Promise.resolve();
+    },
+  } as NavStack;
+  document.body.append(page);
+  return { page, http, log, overlays, timers, pushed };
+}
+
+afterEach(() => document.querySelectorAll('page-home').forEach((page) => page.remove()));
+
+describe('HomePage', () => {
+  it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
+    const { page, http, pushed } = homeScreen();
+    const item = { contentid: 5, title: 'T', unknownKey: { nested: [1, 2] } };
+    const show = { id: 2, title: 'S', seasonsHint: 3 };
+    http
+      .pending('/homepage/')
+      .answer(200, JSON.stringify({ originals: [show], scrolls: [{ caption: 1, episodes: [item] }] }));
+    await settle();
+    await page.updateComplete;
+    page.querySelector<HTMLElement>('.show-tile')?.click();
+    page.querySelector<HTMLElement>('.themed-row .video-tile')?.click();
+    expect(pushed).toEqual([
+      ['ShowDetailsPage', show],
+      ['MovieDetailsPage', item],
+    ]);
+  });
+
+  it('keeps the overlay until 2000 ms after the answer', async () => {
+    const { http, overlays, timers } = homeScreen();
+    timers.advance(5000);
+    http.pending('/homepage/').answer(200, '{}');
+    await settle();
+    timers.advance(1999);
+    expect(overlays.events).toEqual(['loading shown']);
+    timers.advance(1);
+    expect(overlays.events).toEqual(['loading shown', 'loading dismissed']);
+  });
+
+  it('keeps "My List" as it was when the favourites request fails', async () => {
+    const { page, http } = homeScreen('[12]');
+    page.ionViewDidEnter();
+    await settle();
+    http.pending('/favorites/12/').answer(200, '[{"contentid":12,"title":"Kept"}]');
+    await settle();
+    page.ionViewDidEnter();
+    await settle();
+    http.pending('/favorites/12/').answer(500, '');
+    await settle();
+    expect(page.favorites).toEqual([{ contentid: 12, title: 'Kept' }]);
+  });
+
+  it('notes a failed store read and changes nothing', async () => {
+    const { page, http, log } = homeScreen(null, true);
+    page.ionViewDidEnter();
+    await settle();
+    expect(log.lines.at(-1)).toBe('Favorites Storage Error');
+    expect(http.requests.map((request) => request.url)).toEqual(['https://content.example/homepage/']);
+  });
+
+  it('advances the carousel every 3500 ms, looping, stopped by a touch only until it is shown', async () => {
+    const { page, http, timers } = homeScreen();
+    page.ionViewDidEnter();
+    http
+      .pending('/homepage/')
+      .answer(200, JSON.stringify({ covers: [{ type: 1 }, { type: 1 }, { type: 1 }] }));
+    await settle();
+    await page.updateComplete;
+    const swiper = page.querySelector('swiper-container')?.swiper;
+    expect(swiper?.params).toMatchObject({ loop: true, speed: 200 });
+    const index = () => swiper?.realIndex;
+    /** Moves the clock by `ms`, then lets the 200 ms slide transition end. */
+    const wait = async (ms: number) => {
+      timers.advance(ms);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    };
+    await wait(3499);
+    expect(index()).toBe(0);
+    await wait(1);
+    expect(index()).toBe(1);
+
+    swiper?.emit('touchStart');
+    await wait(7000);
+    expect(index()).toBe(1);
+
+    page.ionViewDidEnter();
+    swiper?.emit('touchStart');
+    await wait(3500);
+    expect(index()).toBe(2);
+    await wait(3500);
+    expect(index()).toBe(0);
+  });
+});
