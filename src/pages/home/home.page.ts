@@ -103,7 +103,9 @@ export class HomePage extends ScreenElement {
                   </p>
                 </div>`
               : html`<div class="row-scroller">
-                  ${this.favorites.map((item) => videoTile(item, () => this.goToMovieDetails(item)))}
+                  ${this.favorites.map((item, index) =>
+                    videoTile(item, () => this.goToMovieDetails(item), [], index < 2),
+                  )}
                 </div>`
           }
         </section>
