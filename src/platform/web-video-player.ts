@@ -1,9 +1,11 @@
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 
 /**
- * The full-screen video player of the web build: a `<video>` above the whole app. It reports success
- * when it closes after playing (the close control, or the end with `shouldAutoClose`) and failure when
- * the video cannot be played. A second `play` replaces the player that is open.
+ * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS natively
+ * where the browser can and through hls.js (loaded only then) where it cannot. It tries to turn the
+ * screen to landscape, reports success when it closes after playing (the close control, or the end
+ * with `shouldAutoClose`) and failure when the video cannot be played. A second `play` replaces the
+ * player that is open.
  */
 export function webVideoPlayer(): NativeVideoPlayer {
   let closeOpen: (() => void) | undefined;
@@ -32,13 +34,16 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   overlay.append(video, closeButton);
 
   let closed = false;
+  let stopHls: (() => void) | undefined;
   const close = (error?: unknown) => {
     if (closed) return;
     closed = true;
+    stopHls?.();
     video.pause();
     video.removeAttribute('src');
     video.load();
     overlay.remove();
+    releaseLandscape();
     onClosed();
     if (error === undefined) options.successCallback();
     else options.errorCallback(error);
@@ -50,8 +55,51 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   video.addEventListener('error', () => close(video.error ?? new Error('The video cannot be played')));
 
   document.body.append(overlay);
-  video.src = url;
-  // Autoplay may be refused until the user has interacted with the page; the controls then start it.
-  video.play().catch(() => undefined);
+  tryLandscape();
+  if (isHls(url) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+    void import('hls.js/light').then(({ default: Hls }) => {
+      if (closed) return;
+      if (!Hls.isSupported()) {
+        close(new Error('This browser cannot play HLS'));
+        return;
+      }
+      const hls = new Hls();
+      stopHls = () => hls.destroy();
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) close(data.error ?? new Error(data.details));
+      });
+      hls.loadSource(url);
+      hls.attachMedia(video);
+      startPlaying(video);
+    });
+  } else {
+    video.src = url;
+    startPlaying(video);
+  }
   return () => close();
+}
+
+/** Autoplay may be refused until the user has touched the page; the controls then start it. */
+function startPlaying(video: HTMLVideoElement): void {
+  video.play().catch(() => undefined);
+}
+
+function isHls(url: string): boolean {
+  return /\.m3u8($|[?#])/i.test(url);
+}
+
+type LockableOrientation = ScreenOrientation & { lock?(orientation: 'landscape'): Promise<void> };
+
+/** Best effort: browsers lock the orientation only on phones, and mostly only in full screen. */
+function tryLandscape(): void {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  orientation?.lock?.('landscape').catch(() => undefined);
+}
+
+function releaseLandscape(): void {
+  try {
+    screen.orientation?.unlock();
+  } catch {
+    // Nothing was locked.
+  }
 }

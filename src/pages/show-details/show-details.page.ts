@@ -1,3 +1,155 @@
-import { placeholderScreen } from '../../app/placeholder.page';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ScreenElement, type ScreenContext } from '../../app/screen';
+import type { AppServices } from '../../app/services';
+import { attachScrollHideHeader } from '../../components/scroll-hide-header';
+import type { DebugLog } from '../../platform';
+import type { KivoDataProvider } from '../../providers/kivo-data.provider';
+import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
+import { isCode, list, record, text } from '../../providers/records';
+import './show-details.page.css';
 
-export const { createScreen } = placeholderScreen('ShowDetailsPage');
+defineSelect();
+defineSelectOption();
+defineActionSheet();
+
+type ShowDetailsServices = Pick<AppServices, 'KivoData' | 'overlays' | 'timers' | 'log'>;
+
+/** One show: its cover and texts, a season chooser, and the chosen season's episodes. */
+@customElement('page-show-details')
+export class ShowDetailsPage extends ScreenElement {
+  readonly showId: Partial<ShowItem>;
+  @state() epSeason: Season[] = [];
+  @state() epData: ContentItem[] = [];
+  @state() epCount: number | undefined;
+  @state() season: string | undefined;
+
+  private readonly KivoData: KivoDataProvider;
+  private readonly log: DebugLog;
+  /** Only the answer to the latest episodes request fills the list. */
+  private latestEpisodes = 0;
+
+  constructor(services: ShowDetailsServices, showId: unknown) {
+    super();
+    this.KivoData = services.KivoData;
+    this.log = services.log;
+    this.showId = record<ShowItem>(showId);
+
+    const loading = services.overlays.showLoading();
+    services.timers.after(2000, () => loading.dismiss());
+    this.KivoData.getSeasons(this.showKey, (answer) => (this.epSeason = list(answer)));
+    this.loadEpisodes('0');
+  }
+
+  override ionViewDidLoad(): void {
+    this.log.log('ShowDetailsPage');
+  }
+
+  onChange(value: string): void {
+    this.season = value;
+    this.loadEpisodes(value);
+  }
+
+  goToMovieDetails(episode: ContentItem): void {
+    void this.nav.push('MovieDetailsPage', { showId: episode });
+  }
+
+  protected override firstUpdated(): void {
+    attachScrollHideHeader(this);
+  }
+
+  protected override render() {
+    const cover = text(this.showId.imgurl);
+    return html`
+      <ion-header class="ion-no-border overlay-header" scroll-hide>
+        <ion-toolbar class="transparent-toolbar">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-events>
+        <div class="show-cover">${cover ? html`<img src=${cover} alt="" />` : nothing}</div>
+        <h1 class="show-title">${text(this.showId.title)}</h1>
+        <p class="show-subtitle">${text(this.showId.subtitle)}<br />${this.countLine()}</p>
+        <p class="show-description">${text(this.showId.description)}</p>
+        <div class="season-chooser">
+          <ion-select
+            interface="action-sheet"
+            aria-label="Season"
+            .value=${this.season ?? this.defaultSeason()}
+            @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.onChange(text(event.detail.value))}
+          >
+            ${this.epSeason.map((season) =>
+              isCode(season.is_default, 1) || isCode(season.is_default, 0)
+                ? html`<ion-select-option .value=${text(season.id)}>${text(season.name)}</ion-select-option>`
+                : nothing,
+            )}
+          </ion-select>
+        </div>
+        <div class="episode-list">
+          ${this.epData.map((episode) => {
+            const picture = text(episode.imgurl);
+            return html`
+              <div class="episode-row">
+                <div class="episode-picture">
+                  ${
+                    picture
+                      ? html`<img
+                          src=${picture}
+                          alt=""
+                          loading="lazy"
+                          @click=${() => this.goToMovieDetails(episode)}
+                        />`
+                      : nothing
+                  }
+                </div>
+                <div class="episode-texts">
+                  <strong>${text(episode.title)}</strong>
+                  <span>${text(episode.subtitle)}</span>
+                </div>
+              </div>
+            `;
+          })}
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private get showKey(): Identifier {
+    return text(this.showId.id);
+  }
+
+  private countLine(): string {
+    if (this.epCount === 1) return '1 Episode';
+    if (this.epCount !== undefined && this.epCount > 1) return `${this.epCount} Episodes`;
+    return '';
+  }
+
+  /** The value of the season marked as chosen by default, shown until the user chooses one. */
+  private defaultSeason(): string | undefined {
+    const preselected = this.epSeason.find((season) => isCode(season.is_default, 1));
+    return preselected ? text(preselected.id) : undefined;
+  }
+
+  private loadEpisodes(season: string): void {
+    const request = ++this.latestEpisodes;
+    this.KivoData.getEpisodes(this.showKey, season, (answer) => {
+      if (request !== this.latestEpisodes) return;
+      this.epData = list(answer);
+      this.epCount = this.epData.length;
+    });
+  }
+}
+
+export function createScreen({ services, params }: ScreenContext): ShowDetailsPage {
+  return new ShowDetailsPage(services, params.get('showId'));
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-show-details': ShowDetailsPage;
+  }
+}

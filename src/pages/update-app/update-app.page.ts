@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
+import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks } from '../../platform';
 import { androidLink, iosLink } from '../../settings';
 import '../../theme/notice-screen.css';
@@ -44,18 +45,12 @@ export class UpdateAppPage extends ScreenElement {
             href=${this.downloadLink}
             target="_blank"
             rel="noopener noreferrer"
-            @click=${(event: Event) => this.openStore(event)}
+            @click=${openOutside(this.links, this.downloadLink)}
             >Update</ion-button
           >
         </div>
       </ion-content>
     `;
-  }
-
-  /** The store opens outside the app, through the device's own way of opening addresses. */
-  private openStore(event: Event): void {
-    event.preventDefault();
-    this.links.open(this.downloadLink);
   }
 }
 

@@ -1,0 +1,5 @@
+// hls.js's light build (no subtitles, alternate audio or DRM) has the same API as the full one.
+declare module 'hls.js/light' {
+  export * from 'hls.js';
+  export { default } from 'hls.js';
+}
