@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './support';
+
+/** The screens of a tab's stack, bottom first: tag names, with the item's title for content details. */
+function stackOf(page: Page, tab: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      [...(document.querySelector(`ion-tab[tab="${name}"] ion-nav`)?.children ?? [])].map((screen) => {
+        const record = (screen as unknown as { showId?: { title?: string } }).showId;
+        return screen.localName === 'page-movie-details' ? `item ${record?.title}` : screen.localName;
+      }),
+    tab,
+  );
+}
+
+/** The content details screen in view. */
+const shownDetails = (page: Page) => page.locator('page-movie-details:not(.ion-page-hidden)');
+
+async function openFirstThemedItem(app: App, page: Page) {
+  await app.open();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await page.locator('page-home .themed-row .video-tile').first().click();
+  await expect(shownDetails(page)).toBeVisible();
+}
+
+test.describe('show and content details', () => {
+  test('"Watch" plays the item full-screen with controls, and closing returns to the item', async ({
+    app,
+    page,
+  }) => {
+    await openFirstThemedItem(app, page);
+    await shownDetails(page).locator('.watch-control').click();
+    const video = page.locator('.native-player video');
+    await expect(video).toHaveCount(1);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.native-player')).toHaveCount(0);
+    await expect(shownDetails(page)).toBeVisible();
+    expect(app.debugLines).toContain('Video played');
+  });
+
+  test('closes the player by itself at the end of the video', async ({ app, page }) => {
+    await openFirstThemedItem(app, page);
+    await shownDetails(page).locator('.watch-control').click();
+    const video = page.locator('.native-player video');
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.duration), { timeout: 10_000 })
+      .toBeGreaterThan(1);
+    await video.evaluate((element: HTMLVideoElement) => (element.currentTime = element.duration - 0.3));
+    await expect(page.locator('.native-player')).toHaveCount(0, { timeout: 8000 });
+    expect(app.debugLines).toContain('Video played');
+  });
+
+  test('"More like this" three times from the home tab leaves the home screen and the last item', async ({
+    app,
+    page,
+  }) => {
+    await openFirstThemedItem(app, page);
+    const titles: string[] = [];
+    for (let tap = 0; tap < 3; tap += 1) {
+      const next = shownDetails(page)
+        .locator('.more-item')
+        .nth(tap + 1);
+      await expect(next).toBeVisible();
+      titles.push((await next.locator('img').getAttribute('alt')) ?? '');
+      await next.click();
+      await expect.poll(() => stackOf(page, 'home')).toEqual(['page-home', `item ${titles[tap]}`]);
+    }
+    await shownDetails(page).locator('ion-back-button').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('opened below a show, the first "More like this" takes the show out of the stack', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('page-home')).toBeVisible();
+    await app.tabButton("Divid Iri'd").click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-grid-list .show-tile').first().click();
+    const show = page.locator('page-show-details');
+    await expect(show.locator('.episode-picture img').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const itemA = (await show.locator('.episode-texts strong').first().textContent()) ?? '';
+    await show.locator('.episode-picture img').first().click();
+    await expect(shownDetails(page)).toBeVisible();
+    const next = shownDetails(page).locator('.more-item').nth(1);
+    await expect(next).toBeVisible();
+    const itemB = (await next.locator('img').getAttribute('alt')) ?? '';
+    await next.click();
+    await expect
+      .poll(() => stackOf(page, 'grid-list'))
+      .toEqual(['page-grid-list', `item ${itemA}`, `item ${itemB}`]);
+
+    await shownDetails(page).locator('ion-back-button').click();
+    await expect.poll(() => stackOf(page, 'grid-list')).toEqual(['page-grid-list', `item ${itemA}`]);
+    await expect(shownDetails(page).locator('.movie-title')).toHaveText(itemA);
+    await shownDetails(page).locator('ion-back-button').click();
+    await expect(page.locator('page-grid-list')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a season chosen in the action sheet fills the list with its episodes', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    const show = page.locator('page-show-details');
+    await expect(show.locator('.show-subtitle')).toContainText('Episodes');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const before = await show.locator('.episode-texts span').first().textContent();
+    await show.locator('ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toBeVisible();
+    const choices = sheet.locator(
+      '.action-sheet-button:not(.action-sheet-cancel):not(.action-sheet-selected)',
+    );
+    await choices.last().click();
+    await expect(show.locator('.episode-texts span').first()).not.toHaveText(before ?? '');
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('slides its header back into view when scrolling starts', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    const header = page.locator('page-show-details ion-header');
+    await expect(header).toHaveCSS('margin-top', '-56px');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 20);
+    await expect.poll(async () => header.evaluate((element) => element.style.marginTop)).not.toBe('-56px');
+  });
+});

@@ -1,0 +1,175 @@
+import { star, starOutline } from 'ionicons/icons';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttp, FakeLog, settle } from '../../../test/fakes';
+import { loadScreenFramework } from '../../app/framework';
+import type { NavStack } from '../../app/screen';
+import type { KeyValueStore } from '../../platform';
+import type { NativePlayerOptions } from '../../platform/native-video-player';
+import { FavoriteProvider } from '../../providers/favorite.provider';
+import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { MainOfficePhone } from '../../settings';
+import { MovieDetailsPage } from './movie-details.page';
+
+beforeAll(() => loadScreenFramework());
+afterEach(() => document.querySelectorAll('page-movie-details').forEach((page) => page.remove()));
+
+/** A store whose reads and writes wait until the test lets them through. */
+class GatedStore implements KeyValueStore {
+  value: string | null = null;
+  private gates: { open: () => void; fail: () => void }[] = [];
+  get(): Promise<string | null> {
+    return this.gate().then(() => this.value);
+  }
+  set(_key: string, value: string): Promise<void> {
+    return this.gate().then(() => void (this.value = value));
+  }
+  async release(times = 1): Promise<void> {
+    for (let i = 0; i < times; i += 1) {
+      await settle();
+      this.gates.shift()?.open();
+    }
+    await settle();
+  }
+  async fail(): Promise<void> {
+    await settle();
+    this.gates.shift()?.fail();
+    await settle();
+  }
+  private gate(): Promise<void> {
+    return new Promise((open, reject) => this.gates.push({ open, fail: () => reject(new Error('store')) }));
+  }
+}
+
+const item = {
+  contentid: 12,
+  showid: 4,
+  title: 'Item',
+  showname: 'Show',
+  contenturl: 'https://media.example/a.mp4',
+};
+
+async function movieScreen(record: Record<string, unknown> = item) {
+  const http = new FakeHttp();
+  const log = new FakeLog();
+  const store = new GatedStore();
+  const played: [string, NativePlayerOptions][] = [];
+  const opened: string[] = [];
+  const navigation: string[] = [];
+  const page = new MovieDetailsPage(
+    {
+      KivoData: new KivoDataProvider(http, log, 'https://c.example'),
+      favoriteProvider: new FavoriteProvider(store),
+      nativePlayer: { play: (url, options) => played.push([url, options]) },
+      links: { open: (url) => opened.push(url) },
+      log,
+    },
+    record,
+  );
+  page.nav = {
+    push: (name: string, params?: Record<string, unknown>) => {
+      navigation.push(`push ${name} ${JSON.stringify(params?.showId)}`);
+      return Promise.resolve();
+    },
+    removeIndex: (index: number) => {
+      navigation.push(`remove ${index}`);
+      return Promise.resolve();
+    },
+  } as NavStack;
+  document.body.append(page);
+  await page.updateComplete;
+  const starIcon = () => page.querySelector<HTMLIonIconElement>('.favorite-control ion-icon')?.icon;
+  const tapStar = async () => {
+    page.querySelector<HTMLElement>('.favorite-control')?.click();
+    await page.updateComplete;
+  };
+  return { page, http, log, store, played, opened, navigation, starIcon, tapStar };
+}
+
+describe('MovieDetailsPage', () => {
+  it('fills the star once the store says the item is a favourite', async () => {
+    const { page, store, starIcon } = await movieScreen();
+    store.value = '[12]';
+    expect(starIcon()).toBe(starOutline);
+    await store.release();
+    await page.updateComplete;
+    expect(starIcon()).toBe(star);
+  });
+
+  it('changes the star only after the store has completed the add or the remove', async () => {
+    const { page, store, starIcon, tapStar } = await movieScreen();
+    await store.release();
+    await tapStar();
+    await store.release();
+    await page.updateComplete;
+    expect(starIcon()).toBe(starOutline);
+    await store.release();
+    await page.updateComplete;
+    expect(starIcon()).toBe(star);
+    expect(store.value).toBe('[12]');
+
+    await tapStar();
+    await store.release();
+    await page.updateComplete;
+    expect(starIcon()).toBe(star);
+    await store.release();
+    await page.updateComplete;
+    expect(starIcon()).toBe(starOutline);
+    expect(store.value).toBe('[]');
+  });
+
+  it('keeps the star when the store fails', async () => {
+    const { page, store, starIcon, tapStar } = await movieScreen();
+    await store.release();
+    await tapStar();
+    await store.fail();
+    await page.updateComplete;
+    expect(starIcon()).toBe(starOutline);
+  });
+
+  it('does nothing with the star for a record without a usable id', async () => {
+    const { store, tapStar, page } = await movieScreen({ title: 'No id', contentid: { bad: true } });
+    await tapStar();
+    await store.release(3);
+    await page.updateComplete;
+    expect(store.value).toBeNull();
+  });
+
+  it('plays the item full-screen with controls, landscape, closing when done', async () => {
+    const { page, played, log } = await movieScreen();
+    page.querySelector<HTMLElement>('.watch-control')?.click();
+    expect(played.map(([url, o]) => [url, o.orientation, o.shouldAutoClose, o.controls])).toEqual([
+      ['https://media.example/a.mp4', 'landscape', true, true],
+    ]);
+    played[0]?.[1].successCallback();
+    played[0]?.[1].errorCallback(new Error('x'));
+    expect(log.lines.slice(-2)).toEqual(['Video played', 'Error streaming']);
+  });
+
+  it('dials the main office outside the app', async () => {
+    const { page, opened } = await movieScreen();
+    const contact = page.querySelector<HTMLAnchorElement>('.contact-control');
+    expect(contact?.getAttribute('href')).toBe(`tel:${MainOfficePhone}`);
+    contact?.click();
+    expect(opened).toEqual([`tel:${MainOfficePhone}`]);
+  });
+
+  it('asks for more like this by the show, and opens a tapped one in place of this screen', async () => {
+    const { page, http, navigation } = await movieScreen();
+    http
+      .pending('/morelikethis/4/')
+      .answer(200, JSON.stringify([{ contentid: 7, imgurl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }]));
+    await settle();
+    await page.updateComplete;
+    page.querySelector<HTMLElement>('.more-item')?.click();
+    expect(navigation).toEqual([
+      'push MovieDetailsPage {"contentid":7,"imgurl":"data:image/gif;base64,R0lGODlhAQABAAAAACw="}',
+      'remove 1',
+    ]);
+  });
+
+  it('writes the record and then its name to the debug log', async () => {
+    const { page, log } = await movieScreen();
+    page.ionViewDidLoad();
+    expect(log.lines.slice(-2)).toEqual([JSON.stringify(item), 'MovieDetailsPage']);
+  });
+});
