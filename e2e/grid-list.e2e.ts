@@ -63,7 +63,7 @@ test.describe('show grid', () => {
     const tile = page.locator('page-grid-list .show-tile');
     await expect(tile.locator('img')).toHaveCount(0);
     await tile.click();
-    await expect(app.placeholder('ShowDetailsPage')).toBeVisible();
+    await expect(page.locator('page-show-details')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 

@@ -66,13 +66,15 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
 
     await page.locator(`page-home swiper-slide img[src="${picture('cover-2')}"]`).dispatchEvent('click');
-    await expect(app.placeholder('ShowDetailsPage')).toBeVisible();
+    await expect(page.locator('page-show-details .show-title')).toHaveText('Covered show');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await app.backFrom('ShowDetailsPage');
+    // The header stays out of view until the content scrolls.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-show-details ion-back-button').dispatchEvent('click');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
 
     await page.locator(`page-home swiper-slide img[src="${picture('cover-3')}"]`).dispatchEvent('click');
-    await expect(app.placeholder('MovieDetailsPage')).toBeVisible();
+    await expect(page.locator('page-movie-details .movie-title')).toHaveText('Covered item');
   });
 
   test('advances the carousel by itself', async ({ app, page }) => {
@@ -131,7 +133,7 @@ test.describe('home screen', () => {
     expect(box && box.height / box.width).toBeCloseTo(800 / 677, 2);
     expect(box?.width).toBeLessThanOrEqual(175);
     await tile.click();
-    await expect(app.placeholder('ShowDetailsPage')).toBeVisible();
+    await expect(page.locator('page-show-details')).toBeVisible();
   });
 
   test('builds "My List" from the stored favourites each time it is shown', async ({ app, page }) => {
@@ -152,11 +154,11 @@ test.describe('home screen', () => {
     expect(app.debugLines).toContain('[12,40]');
 
     await myList.locator('.video-tile').first().click();
-    await expect(app.placeholder('MovieDetailsPage')).toBeVisible();
+    await expect(page.locator('page-movie-details')).toBeVisible();
 
     // The last favourite removed elsewhere: the empty box again, nothing requested.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[]'));
-    await app.backFrom('MovieDetailsPage');
+    await page.locator('page-movie-details ion-back-button').click();
     await expect(myList.locator('.my-list-empty')).toBeVisible();
   });
 
