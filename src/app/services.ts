@@ -1,4 +1,5 @@
 import { createPlatformServices, type PlatformServices } from '../platform';
+import { AudioService } from '../providers/audio.service';
 import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
@@ -8,6 +9,7 @@ export interface AppServices extends PlatformServices {
   KivoData: KivoDataProvider;
   FcmData: FcmProvider;
   favoriteProvider: FavoriteProvider;
+  AudioService: AudioService;
 }
 
 /**
@@ -18,5 +20,11 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
   const FcmData = new FcmProvider(platform.http, platform.log);
   const KivoData = new KivoDataProvider(platform.http, platform.log);
   const favoriteProvider = new FavoriteProvider(platform.store);
-  return { ...platform, FcmData, KivoData, favoriteProvider };
+  return {
+    ...platform,
+    FcmData,
+    KivoData,
+    favoriteProvider,
+    AudioService: new AudioService(platform.createAudioElement()),
+  };
 }

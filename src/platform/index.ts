@@ -1,10 +1,13 @@
+import { browserAudioElement, type AudioElement } from './audio-element';
 import { consoleLog, type DebugLog } from './debug-log';
 import { capacitorDevice, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
+import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
 import { browserLinks, type ExternalLinks } from './links';
 import type { NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
+import { capacitorOrientation, type OrientationLock } from './orientation';
 import { ionicOverlays, type Overlays } from './overlays';
 import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
 import { capacitorPush, type PushMessaging } from './push';
@@ -20,6 +23,10 @@ export interface PlatformServices {
   http: HttpClient;
   store: KeyValueStore;
   nativePlayer: NativeVideoPlayer;
+  keepAwake: KeepAwakeSwitch;
+  orientation: OrientationLock;
+  /** Creates the in-app audio element (the app creates one). */
+  createAudioElement(): AudioElement;
   links: ExternalLinks;
   overlays: Overlays;
   timers: Timers;
@@ -39,6 +46,9 @@ export function createPlatformServices(): PlatformServices {
     http: fetchHttpClient(),
     store: capacitorPreferences(),
     nativePlayer: webVideoPlayer(),
+    keepAwake: capacitorKeepAwake(),
+    orientation: capacitorOrientation(),
+    createAudioElement: browserAudioElement,
     links: browserLinks(),
     overlays: ionicOverlays(),
     timers: windowTimers(),
@@ -47,13 +57,16 @@ export function createPlatformServices(): PlatformServices {
 }
 
 export type {
+  AudioElement,
   DebugLog,
   DeviceInfo,
   ExternalLinks,
   HttpClient,
+  KeepAwakeSwitch,
   KeyValueStore,
   NativeVideoPlayer,
   NetworkStatus,
+  OrientationLock,
   Overlays,
   PlatformInfo,
   PushMessaging,

@@ -1,3 +1,37 @@
-import { placeholderScreen } from '../../app/placeholder.page';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { ScreenElement } from '../../app/screen';
 
-export const { createScreen } = placeholderScreen('LiveTabPage');
+/** A placeholder whose only work is to open the live TV screen above itself, once. */
+@customElement('page-live-tab')
+export class LiveTabPage extends ScreenElement {
+  override ionViewDidLoad(): void {
+    this.LiveTV();
+  }
+
+  LiveTV(): void {
+    void this.nav.push('LiveTvPage');
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>live-tab</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content></ion-content>
+    `;
+  }
+}
+
+export function createScreen(): LiveTabPage {
+  return new LiveTabPage();
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-live-tab': LiveTabPage;
+  }
+}
