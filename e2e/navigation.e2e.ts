@@ -58,7 +58,12 @@ test.describe('tab shell and navigation', () => {
     page,
   }) => {
     await app.open({ hash: '#/video-playback?showVideoUrl=https%3A%2F%2Fmedia.example%2Fa.mp4' });
-    await expect(app.placeholder('VideoPlaybackPage')).toBeVisible();
+    await expect(page.locator('page-video-playback')).toBeVisible();
+    expect(
+      await page
+        .locator('page-video-playback')
+        .evaluate((screen) => (screen as unknown as { vodUrl: string }).vodUrl),
+    ).toBe('https://media.example/a.mp4');
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     expect(new URL(page.url()).hash).toBe('');
   });

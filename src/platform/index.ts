@@ -1,5 +1,6 @@
 import { browserAudioElement, type AudioElement } from './audio-element';
 import { consoleLog, type DebugLog } from './debug-log';
+import { vidstackPlayers, type EmbeddedPlayers } from './embedded-player';
 import { capacitorDevice, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   http: HttpClient;
   store: KeyValueStore;
   nativePlayer: NativeVideoPlayer;
+  embeddedPlayers: EmbeddedPlayers;
   keepAwake: KeepAwakeSwitch;
   orientation: OrientationLock;
   /** Creates the in-app audio element (the app creates one). */
@@ -46,6 +48,7 @@ export function createPlatformServices(): PlatformServices {
     http: fetchHttpClient(),
     store: capacitorPreferences(),
     nativePlayer: webVideoPlayer(),
+    embeddedPlayers: vidstackPlayers(),
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
     createAudioElement: browserAudioElement,
@@ -60,6 +63,7 @@ export type {
   AudioElement,
   DebugLog,
   DeviceInfo,
+  EmbeddedPlayers,
   ExternalLinks,
   HttpClient,
   KeepAwakeSwitch,

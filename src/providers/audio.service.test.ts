@@ -12,7 +12,11 @@ class FakeAudio extends EventTarget implements AudioElement {
   readonly calls: string[] = [];
   get buffered() {
     const ranges = this.ranges;
-    return { length: ranges.length, start: (i: number) => ranges[i]?.[0] ?? 0, end: (i: number) => ranges[i]?.[1] ?? 0 };
+    return {
+      length: ranges.length,
+      start: (i: number) => ranges[i]?.[0] ?? 0,
+      end: (i: number) => ranges[i]?.[1] ?? 0,
+    };
   }
   play(): Promise<void> {
     this.calls.push('play');
@@ -88,7 +92,8 @@ describe('AudioService', () => {
   it('follows waiting and playing again, and keeps "ended" until the next status event', () => {
     const { audio, audioService, seen } = service();
     const statuses = seen(audioService.getPlayerStatus());
-    for (const event of ['playing', 'waiting', 'playing', 'ended', 'timeupdate', 'progress', 'pause']) audio.fire(event);
+    for (const event of ['playing', 'waiting', 'playing', 'ended', 'timeupdate', 'progress', 'pause'])
+      audio.fire(event);
     expect(statuses).toEqual(['paused', 'playing', 'loading', 'playing', 'ended', 'paused']);
   });
 

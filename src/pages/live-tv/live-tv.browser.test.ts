@@ -11,15 +11,20 @@ function liveTv({ keepAwakeFails = false } = {}) {
   const http = new FakeHttp();
   const log = new FakeLog();
   const played: [string, NativePlayerOptions][] = [];
-  const outcome = (name: string, fails = false) => () => {
-    calls.push(name);
-    return fails ? Promise.reject(new Error(name)) : Promise.resolve();
-  };
+  const outcome =
+    (name: string, fails = false) =>
+    () => {
+      calls.push(name);
+      return fails ? Promise.reject(new Error(name)) : Promise.resolve();
+    };
   const page = new LiveTvPage({
     KivoData: new KivoDataProvider(http, log, 'https://c.example'),
     AudioService: { pauseAudio: () => calls.push('audio pause') } as unknown as AudioService,
     nativePlayer: { play: (url, options) => played.push([url, options]) },
-    keepAwake: { keepAwake: outcome('keep awake', keepAwakeFails), allowSleep: outcome('allow sleep', keepAwakeFails) },
+    keepAwake: {
+      keepAwake: outcome('keep awake', keepAwakeFails),
+      allowSleep: outcome('allow sleep', keepAwakeFails),
+    },
     orientation: { unlock: outcome('unlock', true), lockPortrait: outcome('lock portrait', true) },
     log,
   });

@@ -1,0 +1,46 @@
+import 'vidstack/player';
+import 'vidstack/player/layouts/default';
+import 'vidstack/player/styles/default/layouts/video.css';
+import 'vidstack/player/styles/default/theme.css';
+import 'vidstack/player/ui';
+import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
+import type { MediaPlayerElement } from 'vidstack/elements';
+import type { EmbeddedPlayer, EmbeddedPlayerOptions } from './embedded-player';
+
+/**
+ * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
+ * the Google Cast and AirPlay buttons; HLS plays in the browser's own video element where it can, else
+ * through the hls.js that the app ships (Vidstack would fetch it from a CDN).
+ */
+export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOptions): EmbeddedPlayer {
+  const player = document.createElement('media-player') as MediaPlayerElement;
+  player.title = options.title;
+  player.dataset.mediaId = options.mediaid;
+  player.load = options.preload === 'none' ? 'play' : 'visible';
+  player.posterLoad = 'visible';
+  player.style.aspectRatio = options.aspectratio.replace(':', ' / ');
+  player.preferNativeHLS = options.hlshtml;
+  player.playsInline = true;
+  player.volume = options.volume / 100;
+  player.style.width = options.width;
+  player.classList.add('embedded-player', `stretching-${options.stretching}`);
+  player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
+    const provider = event.detail;
+    if (isHLSProvider(provider)) provider.library = () => import('hls.js/light');
+  });
+
+  const provider = document.createElement('media-provider');
+  const poster = document.createElement('media-poster');
+  poster.className = 'vds-poster';
+  poster.setAttribute('src', options.image);
+  provider.append(poster);
+  player.append(provider);
+  if (options.controls) player.append(document.createElement('media-video-layout'));
+  player.src = options.file;
+  area.replaceChildren(player);
+
+  return {
+    play: () => void player.play().catch(() => undefined),
+    pause: () => void player.pause().catch(() => undefined),
+  };
+}
