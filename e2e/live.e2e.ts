@@ -33,6 +33,7 @@ test.describe('live TV', () => {
     await app.open();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(() => app.debugLines).toContain('favorites is empty');
     const lines = app.debugLines.length;
     await app.tabButton('Live TV').click();
     await page.waitForTimeout(800);
