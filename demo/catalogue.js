@@ -24,6 +24,7 @@
  * @property {HomeData} bigHome                     40 themed rows of 40 items
  * @property {ScheduleDay[]} schedule
  * @property {[NowPlayingEntry | null, NowPlayingEntry | null]} nowPlaying
+ * @property {string[]} nowPlayingSongs what station 96 plays, one after the other, two minutes each
  * @property {{ tv: { kivoStream: string }, radio: { Stream963: string, Stream895: string } }} streams
  * @property {Map<string, Picture>} pictures        generated pictures, keyed by file name under /media/img/
  */
@@ -373,6 +374,13 @@ export function buildCatalogue(origin) {
       },
     ],
     nowPlaying: [{ title: nowPlaying96, imgurl: nowPlayingPicture }, null],
+    nowPlayingSongs: [
+      nowPlaying96,
+      'Tamburaši Brisela – Kolo uz rijeku',
+      'Mila Horvat – Ljeto u gradu',
+      'Vjetar s planine – Jutarnji vlak',
+      'Sekstet Lipa – Stari most',
+    ],
     streams: {
       tv: { kivoStream: `${origin}/media/live/tv/index.m3u8` },
       radio: {
@@ -433,4 +441,17 @@ export function episodeDetail(cat, contentId) {
   if (!item) return null;
   const { imgurl, description, title, contenturl } = item;
   return { ...(imgurl ? { imgurl } : {}), description, Title: title, contenturl };
+}
+
+/**
+ * What the stations play at `now` (ms): station 96 changes song every two minutes, as often as the
+ * app asks; station 89 announces nothing.
+ * @param {Catalogue} cat
+ * @param {number} now
+ * @returns {[NowPlayingEntry | null, NowPlayingEntry | null]}
+ */
+export function nowPlayingAt(cat, now) {
+  const song = cat.nowPlayingSongs[Math.floor(now / 120000) % cat.nowPlayingSongs.length];
+  const playing = /** @type {NowPlayingEntry} */ (cat.nowPlaying[0]);
+  return [{ ...playing, title: song }, null];
 }

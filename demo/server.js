@@ -12,6 +12,7 @@ import {
   episodesOf,
   favoritesOf,
   moreLikeThis,
+  nowPlayingAt,
   seasonsOf,
 } from './catalogue.js';
 import { livePlaylist, loadLoopStream, pictureSvg, solidPng } from './media.js';
@@ -236,7 +237,7 @@ function contentAnswer(cat, scenario, op, args) {
     case 'favorites':
       return ok(favoritesOf(cat, args));
     case 'nowplaying':
-      return ok(cat.nowPlaying);
+      return ok(nowPlayingAt(cat, Date.now()));
     case 'morelikethis':
       return ok(moreLikeThis(cat, args[0]));
     case 'streams': {

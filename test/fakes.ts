@@ -12,7 +12,7 @@ import type {
   PushMessaging,
   Timers,
 } from '../src/platform';
-import type { AlertOptions } from '../src/platform/overlays';
+import type { AlertOptions, ToastOptions } from '../src/platform/overlays';
 import type { PushNotice } from '../src/platform/push';
 
 export class FakeLog implements DebugLog {
@@ -106,7 +106,8 @@ export class FakeTimers implements Timers {
 }
 
 export class FakeOverlays implements Overlays {
-  /** What happened, in order: "loading shown", "loading dismissed", "alert <header> / <subHeader>". */
+  /** What happened, in order: "loading shown", "loading dismissed", "alert <header> / <subHeader>",
+   * "toast <message> <duration> <position>". */
   readonly events: string[] = [];
   readonly alerts: AlertOptions[] = [];
 
@@ -125,6 +126,10 @@ export class FakeOverlays implements Overlays {
   alert(options: AlertOptions): void {
     this.alerts.push(options);
     this.events.push(`alert ${options.header} / ${options.subHeader}`);
+  }
+
+  toast(options: ToastOptions): void {
+    this.events.push(`toast ${options.message} ${options.duration} ${options.position}`);
   }
 }
 

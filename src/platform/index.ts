@@ -1,4 +1,5 @@
 import { browserAudioElement, type AudioElement } from './audio-element';
+import { mediaSessionBackgroundMode, type BackgroundAudioMode } from './background-audio';
 import { consoleLog, type DebugLog } from './debug-log';
 import { vidstackPlayers, type EmbeddedPlayers } from './embedded-player';
 import { capacitorDevice, type DeviceInfo } from './device';
@@ -6,6 +7,7 @@ import { fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
 import { browserLinks, type ExternalLinks } from './links';
+import { webAudioPlayer, type NativeAudioPlayer } from './native-audio';
 import type { NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
 import { capacitorOrientation, type OrientationLock } from './orientation';
@@ -25,6 +27,8 @@ export interface PlatformServices {
   store: KeyValueStore;
   nativePlayer: NativeVideoPlayer;
   embeddedPlayers: EmbeddedPlayers;
+  nativeAudio: NativeAudioPlayer;
+  backgroundMode: BackgroundAudioMode;
   keepAwake: KeepAwakeSwitch;
   orientation: OrientationLock;
   /** Creates the in-app audio element (the app creates one). */
@@ -49,6 +53,8 @@ export function createPlatformServices(): PlatformServices {
     store: capacitorPreferences(),
     nativePlayer: webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
+    nativeAudio: webAudioPlayer(),
+    backgroundMode: mediaSessionBackgroundMode(),
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
     createAudioElement: browserAudioElement,
@@ -61,6 +67,7 @@ export function createPlatformServices(): PlatformServices {
 
 export type {
   AudioElement,
+  BackgroundAudioMode,
   DebugLog,
   DeviceInfo,
   EmbeddedPlayers,
@@ -68,6 +75,7 @@ export type {
   HttpClient,
   KeepAwakeSwitch,
   KeyValueStore,
+  NativeAudioPlayer,
   NativeVideoPlayer,
   NetworkStatus,
   OrientationLock,

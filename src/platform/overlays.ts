@@ -10,10 +10,19 @@ export interface AlertOptions {
   buttons: string[];
 }
 
-/** The screen framework's overlays: the loading overlay and alerts. */
+export interface ToastOptions {
+  message: string;
+  /** How long the notice shows, in milliseconds. */
+  duration: number;
+  position: 'top' | 'middle' | 'bottom';
+}
+
+/** The screen framework's overlays: the loading overlay, alerts and toasts. */
 export interface Overlays {
   showLoading(): LoadingOverlay;
   alert(options: AlertOptions): void;
+  /** A short notice over the screen that goes by itself. */
+  toast(options: ToastOptions): void;
 }
 
 /**
@@ -48,6 +57,12 @@ export function ionicOverlays(): Overlays {
           buttons: options.buttons,
         });
         await alert.present();
+      });
+    },
+    toast(options) {
+      void controllers().then(async ({ toastController }) => {
+        const toast = await toastController.create(options);
+        await toast.present();
       });
     },
   };

@@ -1,3 +1,4 @@
+import { isHls, playsHlsNatively } from './hls';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 
 /**
@@ -56,7 +57,7 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
 
   document.body.append(overlay);
   tryLandscape();
-  if (isHls(url) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+  if (isHls(url) && !playsHlsNatively(video)) {
     void import('hls.js/light').then(({ default: Hls }) => {
       if (closed) return;
       if (!Hls.isSupported()) {
@@ -82,10 +83,6 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
 /** Autoplay may be refused until the user has touched the page; the controls then start it. */
 function startPlaying(video: HTMLVideoElement): void {
   video.play().catch(() => undefined);
-}
-
-function isHls(url: string): boolean {
-  return /\.m3u8($|[?#])/i.test(url);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: 'landscape'): Promise<void> };

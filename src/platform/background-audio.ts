@@ -1,0 +1,79 @@
+export interface BackgroundNotification {
+  title: string;
+  text: string;
+  /** Whether the app comes back to the foreground from the notification. */
+  resume: boolean;
+  /** Whether the notification is hidden. */
+  hidden: boolean;
+}
+
+/**
+ * The background-audio mode: while enabled the app keeps playing in the background and the device
+ * shows a notification with the station's now-playing title and artwork and a play/pause control.
+ */
+export interface BackgroundAudioMode {
+  setDefaults(notification: BackgroundNotification): void;
+  enable(): void;
+  disable(): void;
+  /** The mode became active (the app went to the background while enabled). */
+  onActivate(handler: () => void): void;
+  /** What plays now, for the notification. */
+  setNowPlaying(title: string, artwork: string): void;
+  /** The notification's play and pause control. */
+  onPlayPause(handler: () => void): void;
+}
+
+/**
+ * The web build's background mode: the notification is the Media Session, which phones show on the
+ * lock screen; a page keeps playing audio in the background by itself.
+ */
+export function mediaSessionBackgroundMode(): BackgroundAudioMode {
+  const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  let defaults: BackgroundNotification = { title: '', text: '', resume: true, hidden: false };
+  let enabled = false;
+  let nowPlaying = { title: '', artwork: '' };
+  const activateHandlers: (() => void)[] = [];
+
+  const show = () => {
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    if (!enabled || defaults.hidden) {
+      session.metadata = null;
+      session.playbackState = 'none';
+      return;
+    }
+    session.metadata = new MediaMetadata({
+      title: defaults.title,
+      artist: defaults.text,
+      album: nowPlaying.title,
+      artwork: nowPlaying.artwork ? [{ src: nowPlaying.artwork, sizes: '512x512' }] : [],
+    });
+    session.playbackState = 'playing';
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (enabled && document.visibilityState === 'hidden') activateHandlers.forEach((handler) => handler());
+  });
+
+  return {
+    setDefaults(notification) {
+      defaults = notification;
+      show();
+    },
+    enable() {
+      enabled = true;
+      show();
+    },
+    disable() {
+      enabled = false;
+      show();
+    },
+    onActivate: (handler) => activateHandlers.push(handler),
+    setNowPlaying(title, artwork) {
+      nowPlaying = { title, artwork };
+      show();
+    },
+    onPlayPause(handler) {
+      session?.setActionHandler('play', handler);
+      session?.setActionHandler('pause', handler);
+    },
+  };
+}
