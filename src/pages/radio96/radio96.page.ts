@@ -93,7 +93,12 @@ export class Radio96Page extends ScreenElement {
     this.links = services.links;
     this.log = services.log;
 
-    this.backgroundMode.setDefaults({ title: 'Pelmora', text: BackgroundNotificationText, resume: true, hidden: false });
+    this.backgroundMode.setDefaults({
+      title: 'Pelmora',
+      text: BackgroundNotificationText,
+      resume: true,
+      hidden: false,
+    });
     void services.device.getOsVersion().then(
       (version) => this.log.log('Device version is: ' + version),
       () => this.log.log('Device version is: '),
@@ -222,14 +227,23 @@ export class Radio96Page extends ScreenElement {
           <ion-segment-button value="r963"><ion-label>Brisel 96.3 FM</ion-label></ion-segment-button>
           <ion-segment-button value="r89"><ion-label>Brisel Life 89.5 FM</ion-label></ion-segment-button>
         </ion-segment>
-        ${this.radio === 'r963'
-          ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
-          : this.renderPanel('89', this.epg89imgUrl, this.epg89, this.heart89, this.play89, Studio895Phone)}
+        ${
+          this.radio === 'r963'
+            ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
+            : this.renderPanel('89', this.epg89imgUrl, this.epg89, this.heart89, this.play89, Studio895Phone)
+        }
       </ion-content>
     `;
   }
 
-  private renderPanel(station: '96' | '89', artwork: string, title: string, hearted: boolean, playing: boolean, phone: string) {
+  private renderPanel(
+    station: '96' | '89',
+    artwork: string,
+    title: string,
+    hearted: boolean,
+    playing: boolean,
+    phone: string,
+  ) {
     const dial = `tel:${phone}`;
     return html`
       <section class="station-panel station-${station}">
@@ -254,7 +268,12 @@ export class Radio96Page extends ScreenElement {
           >
             <ion-icon .icon=${playing ? pause : play} aria-hidden="true"></ion-icon>
           </button>
-          <a class="station-button call-button" aria-label="Call the studio" href=${dial} @click=${openOutside(this.links, dial)}>
+          <a
+            class="station-button call-button"
+            aria-label="Call the studio"
+            href=${dial}
+            @click=${openOutside(this.links, dial)}
+          >
             <ion-icon .icon=${call} aria-hidden="true"></ion-icon>
           </a>
         </div>

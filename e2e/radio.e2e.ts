@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, setScenario, test } from './support';
+
+/** Every media element that was asked to play, in order, for the test to read. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const media = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { played: HTMLMediaElement[] }).played.map((element) => ({
+      src: element.getAttribute('src') ?? '',
+      paused: element.paused,
+      time: element.currentTime,
+    })),
+  );
+
+test.describe('radio', () => {
+  test('plays a station for real, and switching stations stops the other without releasing it', async ({
+    app,
+    page,
+  }) => {
+    await watchMedia(page);
+    await app.open({ hash: '#/radio96' });
+    const panel = page.locator('page-radio96 .station-panel');
+    await expect(panel.locator('.now-playing-label')).toHaveText('Now Playing');
+    await expect(panel.locator('.now-playing-title')).not.toHaveText('');
+    await panel.locator('.play-button').click();
+    await expect
+      .poll(async () => (await media(page))[0]?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    await expect(panel.locator('.play-button')).toHaveAttribute('aria-label', 'Stop');
+
+    await page.locator('ion-segment-button[value="r89"]').click();
+    await expect(page.locator('page-radio96 .station-89')).toBeVisible();
+    const stillPlaying = (await media(page))[0]?.time ?? 0;
+    await expect.poll(async () => (await media(page))[0]?.time ?? 0).toBeGreaterThan(stillPlaying);
+
+    await page.locator('page-radio96 .station-89 .play-button').click();
+    await expect
+      .poll(async () => (await media(page))[1]?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    const [station96] = await media(page);
+    expect(station96?.paused).toBe(true);
+    expect(station96?.src).toContain('radio963');
+    expect(app.debugLines).toContain('Insomnia Awake Success');
+  });
+
+  test('goes on playing on another tab, with keep-awake switched off', async ({ app, page }) => {
+    await watchMedia(page);
+    await app.open({ hash: '#/radio96' });
+    await page.locator('page-radio96 .play-button').click();
+    await expect
+      .poll(async () => (await media(page))[0]?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
+    await app.tabButton('Home').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => app.debugLines.some((line) => line.startsWith('Insomnia Sleep'))).toBe(true);
+    const left = (await media(page))[0]?.time ?? 0;
+    await expect.poll(async () => (await media(page))[0]?.time ?? 0).toBeGreaterThan(left + 0.5);
+  });
+
+  test('marks the favourite station with a notice, and shows its panel first', async ({ app, page }) => {
+    await app.open({ hash: '#/radio96' });
+    await expect(page.locator('page-radio96 .station-96')).toBeVisible();
+    await page.locator('ion-segment-button[value="r89"]').click();
+    await page.locator('page-radio96 .station-89 .heart-button').click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Radio Brisel Life 89.5 FM is now your favorite station',
+    );
+    await app.tabButton('Home').click();
+    await app.tabButton('Radio').click();
+    await expect(page.locator('page-radio96 .station-89')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.heart'))).toBe('89');
+  });
+
+  test('shows the alert without the final point when the streams cannot be had', async ({ app, page }) => {
+    await setScenario({ ops: { streams: { status: 500 } } });
+    await app.open({ hash: '#/radio96' });
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'We are having trouble connecting to the server',
+    );
+  });
+});

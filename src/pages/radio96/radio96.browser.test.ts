@@ -1,0 +1,284 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeDevice, FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from '../../../test/fakes';
+import { loadScreenFramework } from '../../app/framework';
+import type { BackgroundAudioMode, KeyValueStore, NativeAudioPlayer } from '../../platform';
+import type { AudioHandle } from '../../platform/native-audio';
+import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { Artwork89FallbackUrl, BackgroundNotificationText } from '../../settings';
+import { Radio96Page } from './radio96.page';
+
+beforeAll(() => loadScreenFramework());
+afterEach(() => document.querySelectorAll('page-radio96').forEach((page) => page.remove()));
+
+const streams = '{"Stream963":"https://radio.example/96.m3u8","Stream895":"https://radio.example/89.m3u8"}';
+
+/** The radio screen over fakes that note player and mode calls as "<call> <station>". */
+async function radioScreen({ stored = null as string | null, keepAwakeFails = false } = {}) {
+  const calls: string[] = [];
+  const names = new Map<AudioHandle, string>();
+  const station = (handle: AudioHandle) => names.get(handle) ?? '?';
+  const nativeAudio: NativeAudioPlayer = {
+    create: (url) => {
+      const handle = {};
+      names.set(handle, url.includes('96') ? '96' : url ? '89' : 'no address');
+      calls.push(`create ${names.get(handle)}`);
+      return handle;
+    },
+    play: (handle) => calls.push(`play ${station(handle)}`),
+    stop: (handle) => calls.push(`stop ${station(handle)}`),
+    release: (handle) => calls.push(`release ${station(handle)}`),
+  };
+  const backgroundMode: BackgroundAudioMode = {
+    setDefaults: (notification) => calls.push(`defaults ${JSON.stringify(notification)}`),
+    enable: () => calls.push('enable'),
+    disable: () => calls.push('disable'),
+    onActivate: () => calls.push('activate handler'),
+    setNowPlaying: () => undefined,
+    onPlayPause: () => undefined,
+  };
+  const values = new Map<string, string>(stored === null ? [] : [['heart', stored]]);
+  const store: KeyValueStore = {
+    get: (key) => Promise.resolve(values.get(key) ?? null),
+    set: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  const http = new FakeHttp();
+  const log = new FakeLog();
+  const overlays = new FakeOverlays();
+  const timers = new FakeTimers();
+  const awake = (name: string) => () =>
+    keepAwakeFails ? Promise.reject(new Error(name)) : Promise.resolve();
+  const page = new Radio96Page({
+    KivoData: new KivoDataProvider(http, log, 'https://c.example'),
+    nativeAudio,
+    backgroundMode,
+    keepAwake: { keepAwake: awake('on'), allowSleep: awake('off') },
+    device: new FakeDevice('uuid', '17.2'),
+    store,
+    overlays,
+    timers,
+    links: { open: () => undefined },
+    log,
+  });
+  document.body.append(page);
+  await page.updateComplete;
+  const answerStreams = async (status = 200) => {
+    http.pending('/streams/radio/').answer(status, status === 200 ? streams : '');
+    await settle();
+  };
+  /** Shows the screen, answering the now-playing request with `answer` (a status or a body). */
+  const show = async (answer: string | number = '[]') => {
+    page.ionViewWillEnter();
+    http
+      .pending('/nowplaying/')
+      .answer(typeof answer === 'number' ? answer : 200, typeof answer === 'number' ? '' : answer);
+    await settle();
+    await page.updateComplete;
+  };
+  return { page, calls, http, log, overlays, timers, values, answerStreams, show };
+}
+
+describe('Radio96Page', () => {
+  it('sets up the background mode, notes the device version, and asks for the streams once', async () => {
+    const { calls, log, http, answerStreams, page } = await radioScreen();
+    expect(calls).toHaveLength(2);
+    expect(JSON.parse(calls[0]?.slice('defaults '.length) ?? '{}')).toEqual({
+      title: 'Pelmora',
+      text: BackgroundNotificationText,
+      resume: true,
+      hidden: false,
+    });
+    expect(calls[1]).toBe('activate handler');
+    expect(http.requests.map((request) => request.url)).toEqual(['https://c.example/streams/radio/']);
+    await answerStreams();
+    expect([page.streamUrl96, page.streamUrl89]).toEqual([
+      'https://radio.example/96.m3u8',
+      'https://radio.example/89.m3u8',
+    ]);
+    expect(log.lines).toContain('Device version is: 17.2');
+  });
+
+  it.each([
+    ['both stopped, tap 96', ['96'], ['create 96', 'enable', 'play 96'], [true, false]],
+    ['both stopped, tap 89', ['89'], ['create 89', 'enable', 'play 89'], [false, true]],
+    ['96 playing, tap 96', ['96', '96'], ['stop 96', 'release 96', 'disable'], [false, false]],
+    ['96 playing, tap 89', ['96', '89'], ['create 89', 'stop 96', 'enable', 'play 89'], [false, true]],
+    ['89 playing, tap 89', ['89', '89'], ['stop 89', 'release 89', 'disable'], [false, false]],
+    ['89 playing, tap 96', ['89', '96'], ['create 96', 'stop 89', 'enable', 'play 96'], [true, false]],
+  ])('%s', async (_name, taps, lastCalls, states) => {
+    const { page, calls, answerStreams } = await radioScreen();
+    await answerStreams();
+    let before = 0;
+    for (const tap of taps) {
+      before = calls.length;
+      if (tap === '96') page.play963();
+      else page.play895();
+    }
+    expect(calls.slice(before)).toEqual(lastCalls);
+    expect([page.play96, page.play89]).toEqual(states);
+  });
+
+  it('starts a stopped station again on the same handle, without a new player or its debug line', async () => {
+    const { page, calls, log, answerStreams } = await radioScreen();
+    await answerStreams();
+    page.play963();
+    page.play963();
+    const lines = log.lines.length;
+    page.play963();
+    expect(calls.filter((call) => call.startsWith('create'))).toEqual(['create 96']);
+    expect(calls.at(-1)).toBe('play 96');
+    expect(log.lines.slice(lines).filter((line) => line.startsWith('Radio  Player'))).toEqual([]);
+  });
+
+  it('writes the debug lines of a first start of each station', async () => {
+    const { page, log, answerStreams } = await radioScreen();
+    await answerStreams();
+    const lines = log.lines.length;
+    page.play963();
+    page.play895();
+    expect(log.lines.slice(lines)).toEqual([
+      'first:undefined',
+      'Radio  Player 96 is undefined lets create a link:https://radio.example/96.m3u8',
+      'After Play:[object Object]',
+      'Radio  Player 89 is undefined lets create a link:https://radio.example/89.m3u8',
+    ]);
+  });
+
+  it('leaves both stations as they were for a start made before the addresses are known', async () => {
+    const { page, calls } = await radioScreen();
+    const before = calls.length;
+    page.play963();
+    page.play895();
+    expect(calls.slice(before)).toEqual([]);
+    expect([page.play96, page.play89]).toEqual([false, false]);
+  });
+
+  it('shows the alert without the final point when the stream request fails, and asks only once', async () => {
+    const { overlays, http, answerStreams, show } = await radioScreen();
+    await answerStreams(500);
+    expect(overlays.events).toEqual([
+      'alert Connection Error / We are having trouble connecting to the server',
+    ]);
+    await show();
+    expect(http.requests.filter((request) => request.url.includes('/streams/'))).toEqual([]);
+  });
+
+  it('polls what plays now every 120000 ms, also while another tab is shown', async () => {
+    const { http, timers, page } = await radioScreen();
+    page.ionViewWillLeave();
+    const nowPlaying = () => http.requests.filter((request) => request.url.endsWith('/nowplaying/')).length;
+    timers.advance(119_999);
+    expect(nowPlaying()).toBe(0);
+    timers.advance(1);
+    expect(nowPlaying()).toBe(1);
+    timers.advance(240_000);
+    expect(nowPlaying()).toBe(3);
+  });
+
+  it.each([
+    [
+      'an entry for 96 and null for 89',
+      '[{"title":"Song","imgurl":"https://a.example/a.png"},null]',
+      ['Song', 'https://a.example/a.png', 'Brisel life 89.5 FM', Artwork89FallbackUrl],
+    ],
+    [
+      'a one-element list',
+      '[{"title":"Song","imgurl":"x"}]',
+      ['Song', 'x', 'Brisel life 89.5 FM', Artwork89FallbackUrl],
+    ],
+    ['an empty title', '[{"title":"","imgurl":"x"},{"title":"B","imgurl":"y"}]', ['', 'x', 'B', 'y']],
+    [
+      'an answer that is not a list',
+      '{"title":"Song"}',
+      ['Radio Brisel 96.3 FM', undefined, 'Brisel life 89.5 FM', Artwork89FallbackUrl],
+    ],
+    [
+      'a failed request',
+      500,
+      ['Radio Brisel 96.3 FM', undefined, 'Brisel life 89.5 FM', Artwork89FallbackUrl],
+    ],
+  ])('applies %s', async (_name, answer, [title96, art96, title89, art89]) => {
+    const { page, show } = await radioScreen();
+    await show(answer);
+    expect(page.epg96).toBe(title96);
+    if (art96 !== undefined) expect(page.epg96imgUrl).toBe(art96);
+    else expect(page.epg96imgUrl).toMatch(/radio96bg\.png$/);
+    expect([page.epg89, page.epg89imgUrl]).toEqual([title89, art89]);
+  });
+
+  it('with nothing stored makes 96 the favourite, stores it, and shows no toast', async () => {
+    const { page, values, overlays, log, show } = await radioScreen();
+    await show();
+    expect([page.heartt, page.heart89, page.radio, page.inStrg]).toEqual([true, false, 'r963', '96']);
+    expect(values.get('heart')).toBe('96');
+    expect(overlays.events).toEqual([]);
+    expect(log.lines).toEqual(expect.arrayContaining(['Hearts:null', 'storage: empty']));
+  });
+
+  it('changes the favourite with the other heart, storing it and saying so, and not with its own', async () => {
+    const { page, values, overlays, show } = await radioScreen();
+    await show();
+    page.setHearts96();
+    expect(overlays.events).toEqual([]);
+    page.setHearts89();
+    expect([values.get('heart'), page.heartt, page.heart89, page.radio]).toEqual(['89', false, true, 'r89']);
+    page.setHearts96();
+    expect([values.get('heart'), page.heartt, page.heart89, page.radio]).toEqual(['96', true, false, 'r963']);
+    expect(overlays.events).toEqual([
+      'toast Radio Brisel Life 89.5 FM is now your favorite station 2000 middle',
+      'toast Radio Brisel 96.3 FM is now your favorite station 2000 middle',
+    ]);
+  });
+
+  it("selects the favourite's panel on every showing", async () => {
+    const { page, log, show } = await radioScreen({ stored: '89' });
+    await show();
+    expect([page.heartt, page.heart89, page.radio]).toEqual([false, true, 'r89']);
+    page.radio = 'r963';
+    await show();
+    expect(page.radio).toBe('r89');
+    expect(log.lines).toContain('storage: 89 is your fav station');
+  });
+
+  it('leaves marks, panel and store alone for a stored value other than 96 or 89', async () => {
+    const { page, values, overlays, show } = await radioScreen({ stored: 'jazz' });
+    await show();
+    expect([page.heartt, page.heart89, page.radio]).toEqual([false, false, 'r963']);
+    page.setHearts89();
+    expect([page.heart89, page.radio, values.get('heart')]).toEqual([true, 'r89', 'jazz']);
+    expect(overlays.events).toEqual([]);
+  });
+
+  it('switches keep-awake on when first loaded and off when left, with its lines', async () => {
+    const ok = await radioScreen();
+    ok.page.ionViewDidLoad();
+    ok.page.ionViewWillLeave();
+    await settle();
+    expect(ok.log.lines.slice(-2)).toEqual(['Insomnia Awake Success', 'Insomnia Sleep Success']);
+    const failing = await radioScreen({ keepAwakeFails: true });
+    failing.page.ionViewDidLoad();
+    failing.page.ionViewWillLeave();
+    await settle();
+    expect(failing.log.lines.slice(-2)).toEqual(['Insomonia error Awake', 'Insomnia Sleep error']);
+  });
+
+  it('shows one station panel with the segment, keeping playback when the segment changes', async () => {
+    const { page, calls, answerStreams } = await radioScreen();
+    await answerStreams();
+    page.play963();
+    await page.updateComplete;
+    const before = calls.length;
+    page.querySelector<HTMLElement>('ion-segment-button[value="r89"]')?.click();
+    await settle();
+    await page.updateComplete;
+    expect(page.radio).toBe('r89');
+    expect(page.querySelectorAll('.station-panel')).toHaveLength(1);
+    expect(page.querySelector('.station-panel')?.classList.contains('station-89')).toBe(true);
+    expect(calls.slice(before)).toEqual([]);
+    page.radio = 'r963';
+    await page.updateComplete;
+    expect(page.querySelector('.play-button')?.getAttribute('aria-label')).toBe('Stop');
+  });
+});
