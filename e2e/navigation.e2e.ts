@@ -3,10 +3,10 @@ import { expect, receivedPaths, test } from './support';
 test.describe('tab shell and navigation', () => {
   test('hides the tab bar on an opened screen and shows it again on back', async ({ app, page }) => {
     await app.open({ hash: '#/epg' });
-    const title = app.placeholder('EpgPage');
+    const title = page.locator('page-epg ion-title');
     await expect(title).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await app.backFrom('EpgPage');
+    await page.locator('page-epg ion-back-button').click();
     await expect(title).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
@@ -14,7 +14,7 @@ test.describe('tab shell and navigation', () => {
 
   test('keeps each tab stack across tab switches', async ({ app, page }) => {
     await app.open({ hash: '#/terms' });
-    await expect(app.placeholder('TermsPage')).toBeVisible();
+    await expect(page.locator('page-terms')).toBeVisible();
     await page.evaluate(() =>
       (document.querySelector('ion-tabs') as unknown as { select(tab: string): Promise<boolean> }).select(
         'radio96',
@@ -23,7 +23,7 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Radio');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await app.tabButton('Home').click();
-    await expect(app.placeholder('TermsPage')).toBeVisible();
+    await expect(page.locator('page-terms')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   });
 
@@ -71,7 +71,7 @@ test.describe('tab shell and navigation', () => {
   test("selects a tab when the address names a tab's root screen", async ({ app, page }) => {
     await app.open({ hash: '#/more' });
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More');
-    await expect(app.placeholder('MorePage')).toBeVisible();
+    await expect(page.locator('page-more')).toBeVisible();
   });
 
   test('ignores an address that names no screen', async ({ app, page }) => {

@@ -68,16 +68,6 @@ export class App {
     );
   }
 
-  /** A screen not built yet, shown by its registry name. */
-  placeholder(name: string) {
-    return this.page.locator('page-placeholder', { has: this.page.locator('ion-title', { hasText: name }) });
-  }
-
-  /** Goes back from the placeholder screen `name` with its back control. */
-  async backFrom(name: string): Promise<void> {
-    await this.placeholder(name).locator('ion-back-button').click();
-  }
-
   /** The tab bar's buttons, in order. */
   tabButton(title: string) {
     return this.page.locator('ion-tab-button', { hasText: title });
