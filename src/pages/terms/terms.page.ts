@@ -28,7 +28,7 @@ export class TermsPage extends ScreenElement {
           <ion-title>Privacy Policy</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
+      <ion-content>
         <article class="privacy-policy">${privacyPolicy}</article>
       </ion-content>
     `;
