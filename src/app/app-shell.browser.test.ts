@@ -6,7 +6,7 @@ import { AppShell } from './app-shell';
 import type { RootStack } from './navigation';
 import type { RootScreen } from './screen';
 
-function start({ online = true } = {}) {
+function start({ online = true as boolean | 'never' } = {}) {
   const log = new FakeLog();
   const http = new FakeHttp();
   const platform = new FakePlatform();
@@ -22,7 +22,8 @@ function start({ online = true } = {}) {
     },
     bindTo: () => undefined,
   } as unknown as RootStack;
-  const network = new FakeNetwork(online);
+  const network =
+    online === 'never' ? { isOnline: () => new Promise<boolean>(() => undefined) } : new FakeNetwork(online);
   const shell = new AppShell({ platform, push, device, FcmData, KivoData, network, log }, rootNav);
   return { shell, log, http, platform, push, roots };
 }
@@ -78,6 +79,14 @@ describe('AppShell when the platform is ready', () => {
     ]);
     expect(push.tokenAsked).toBe(1);
     expect(roots).toEqual([]);
+  });
+
+  it('does not wait for the network flag to ask for the ready report', async () => {
+    const { log, platform, push } = start({ online: 'never' });
+    platform.reportReady();
+    await settle();
+    expect(log.lines.slice(2)).toEqual(['DEVICE READY TA FUNSHONA', 'Device UUID is: uuid-7']);
+    expect(push.tokenAsked).toBe(1);
   });
 
   it('writes nothing and registers nothing without a ready report', async () => {

@@ -58,8 +58,9 @@ export class AppShell extends LitElement {
       } else {
         this.choose('OfflinePage');
       }
-      void this.platform.ready().then(() => this.onReady());
     });
+    // The ready report is independent of the version answer: neither waits for the other.
+    void this.platform.ready().then(() => this.onReady());
   }
 
   /** Registers the device for push messages and notes notifications and token refreshes. */

@@ -125,8 +125,10 @@ export class TabsPage extends LitElement {
     void stack
       .setRootWith(() => this.navigation.createScreen(tab.root, {}, stack))
       .then(() => {
+        // A root that could not be loaded (its code did not arrive) is tried again at the next selection.
+        if (!stack.rootElement) this.rooted.delete(tab.tab);
         // Links into the app open once the tab shell stands.
-        if (first) this.openFromUrl();
+        else if (first) this.openFromUrl();
       });
   }
 

@@ -51,13 +51,15 @@ export function vidstackPlayers(): EmbeddedPlayers {
         pause: () => (built ? built.pause() : (wanted = 'pause')),
       };
       players.set(areaId, player);
-      void import('./vidstack-player').then(({ buildVidstackPlayer }) => {
-        // The newest area of that name: the screen that asked last.
-        const area = [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(areaId)}"]`)].at(-1);
-        if (!area || players.get(areaId) !== player) return;
-        built = buildVidstackPlayer(area, options);
-        if (wanted) built[wanted]();
-      });
+      import('./vidstack-player')
+        .then(({ buildVidstackPlayer }) => {
+          // The newest area of that name: the screen that asked last.
+          const area = [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(areaId)}"]`)].at(-1);
+          if (!area || players.get(areaId) !== player) return;
+          built = buildVidstackPlayer(area, options);
+          if (wanted) built[wanted]();
+        })
+        .catch((error: unknown) => console.error('The video player could not be set up:', error));
       return player;
     },
     play: (areaId) => players.get(areaId)?.play(),

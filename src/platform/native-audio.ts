@@ -76,17 +76,19 @@ class WebStream {
     const audio = this.audio;
     if (isHls(this.url) && !playsHlsNatively(audio)) {
       this.stopHls?.();
-      void import('hls.js/light').then(({ default: Hls }) => {
-        if (!this.wanted || this.audio !== audio || !Hls.isSupported()) return;
-        const hls = new Hls({ liveDurationInfinity: true });
-        this.stopHls = () => hls.destroy();
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.failed();
-        });
-        hls.loadSource(this.url);
-        hls.attachMedia(audio);
-        void audio.play().catch(() => undefined);
-      });
+      import('hls.js/light')
+        .then(({ default: Hls }) => {
+          if (!this.wanted || this.audio !== audio || !Hls.isSupported()) return;
+          const hls = new Hls({ liveDurationInfinity: true });
+          this.stopHls = () => hls.destroy();
+          hls.on(Hls.Events.ERROR, (_event, data) => {
+            if (data.fatal) this.failed();
+          });
+          hls.loadSource(this.url);
+          hls.attachMedia(audio);
+          void audio.play().catch(() => undefined);
+        })
+        .catch(() => this.failed());
     } else {
       // Setting the source again reloads a live playlist at its live point.
       audio.src = this.url;

@@ -35,13 +35,15 @@ export function ionicOverlays(): Overlays {
     showLoading() {
       let dismissed = false;
       let overlay: HTMLIonLoadingElement | undefined;
-      void controllers().then(async ({ loadingController }) => {
-        if (dismissed) return;
-        overlay = await loadingController.create({ spinner: 'bubbles', message: 'Loading...' });
-        if (dismissed) return;
-        await overlay.present();
-        if (dismissed) void overlay.dismiss();
-      });
+      controllers()
+        .then(async ({ loadingController }) => {
+          if (dismissed) return;
+          overlay = await loadingController.create({ spinner: 'bubbles', message: 'Loading...' });
+          if (dismissed) return;
+          await overlay.present();
+          if (dismissed) void overlay.dismiss();
+        })
+        .catch(overlayFailed);
       return {
         dismiss() {
           dismissed = true;
@@ -50,20 +52,29 @@ export function ionicOverlays(): Overlays {
       };
     },
     alert(options) {
-      void controllers().then(async ({ alertController }) => {
-        const alert = await alertController.create({
-          header: options.header,
-          subHeader: options.subHeader,
-          buttons: options.buttons,
-        });
-        await alert.present();
-      });
+      controllers()
+        .then(async ({ alertController }) => {
+          const alert = await alertController.create({
+            header: options.header,
+            subHeader: options.subHeader,
+            buttons: options.buttons,
+          });
+          await alert.present();
+        })
+        .catch(overlayFailed);
     },
     toast(options) {
-      void controllers().then(async ({ toastController }) => {
-        const toast = await toastController.create(options);
-        await toast.present();
-      });
+      controllers()
+        .then(async ({ toastController }) => {
+          const toast = await toastController.create(options);
+          await toast.present();
+        })
+        .catch(overlayFailed);
     },
   };
+}
+
+/** An overlay whose code did not arrive (no network for the app's own files) is left out. */
+function overlayFailed(error: unknown): void {
+  console.error('An overlay could not be shown:', error);
 }

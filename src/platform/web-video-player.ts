@@ -58,21 +58,23 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   document.body.append(overlay);
   tryLandscape();
   if (isHls(url) && !playsHlsNatively(video)) {
-    void import('hls.js/light').then(({ default: Hls }) => {
-      if (closed) return;
-      if (!Hls.isSupported()) {
-        close(new Error('This browser cannot play HLS'));
-        return;
-      }
-      const hls = new Hls();
-      stopHls = () => hls.destroy();
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal) close(data.error ?? new Error(data.details));
-      });
-      hls.loadSource(url);
-      hls.attachMedia(video);
-      startPlaying(video);
-    });
+    import('hls.js/light')
+      .then(({ default: Hls }) => {
+        if (closed) return;
+        if (!Hls.isSupported()) {
+          close(new Error('This browser cannot play HLS'));
+          return;
+        }
+        const hls = new Hls();
+        stopHls = () => hls.destroy();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) close(data.error ?? new Error(data.details));
+        });
+        hls.loadSource(url);
+        hls.attachMedia(video);
+        startPlaying(video);
+      })
+      .catch((error: unknown) => close(error));
   } else {
     video.src = url;
     startPlaying(video);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCode, list, record, text } from './records';
+import { isCode, list, record, records, text } from './records';
 
 describe('reading records', () => {
   it.each([
@@ -26,6 +26,14 @@ describe('reading records', () => {
     ['not a number', Number.NaN, ''],
   ])('text of %s', (_name, value, expected) => {
     expect(text(value)).toBe(expected);
+  });
+
+  it('reads a list of records with elements that are no objects as empty records, keeping the others whole', () => {
+    const show = { id: 1, extra: { kept: true } };
+    const read = records([show, null, 5, 'x', [1]]);
+    expect(read).toEqual([show, {}, {}, {}, {}]);
+    expect(read[0]).toBe(show);
+    expect(records('not a list')).toEqual([]);
   });
 
   it('reads only lists as lists and only objects as records', () => {

@@ -110,6 +110,11 @@ export function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A list of records as received; an element that is not an object reads as an empty record. */
+export function records<T extends object>(value: unknown): T[] {
+  return list(value).map((element) => record<T>(element) as T);
+}
+
 /** A JSON object (not a list); anything else reads as an empty record. */
 export function record<T extends object>(value: unknown): Partial<T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {};

@@ -6,7 +6,7 @@ import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
 import type { ScheduleDay, ScheduleEntry } from '../../providers/records';
-import { list, record, text } from '../../providers/records';
+import { list, record, records, text } from '../../providers/records';
 import './epg.page.css';
 
 defineSegment();
@@ -27,9 +27,9 @@ export class EpgPage extends ScreenElement {
     services.KivoData.getSchedule(
       (answer) => {
         const day = record<ScheduleDay>(list(answer)[0]);
-        this.epgData8 = list(day.epgkivo);
-        this.epgData89 = list(day.epg89);
-        this.epgData96 = list(day.epg96);
+        this.epgData8 = records(day.epgkivo);
+        this.epgData89 = records(day.epg89);
+        this.epgData96 = records(day.epg96);
       },
       // Not cancelled when the screen is left: the alert then shows over whatever is in view.
       () => services.timers.after(2000, () => services.overlays.alert(ConnectionErrorAlert(true))),

@@ -7,7 +7,7 @@ import { showTile } from '../../components/tiles';
 import type { Overlays, Timers } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ShowItem } from '../../providers/records';
-import { list } from '../../providers/records';
+import { records } from '../../providers/records';
 import './grid-list.page.css';
 
 /** The second tab's root: every show, as a grid of two columns of covers. Loaded once. */
@@ -28,7 +28,7 @@ export class GridListPage extends ScreenElement {
     const loading = this.overlays.showLoading();
     this.KivoData.getShows(
       (answer) => {
-        this.vodData = list(answer);
+        this.vodData = records(answer);
         this.timers.after(1000, () => loading.dismiss());
       },
       () =>

@@ -53,6 +53,44 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('draws what it can of lists holding elements that are no records', async () => {
+    const { page, http } = homeScreen();
+    const body = {
+      originals: [null, { id: 1, title: 'Show' }, 7],
+      covers: [null, { type: 1, imgurl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }],
+      scrolls: [
+        null,
+        'row',
+        { title: 'Row', caption: 2, episodes: [null, { title: 'Item', date: 'Today' }] },
+      ],
+    };
+    http.pending('/homepage/').answer(200, JSON.stringify(body));
+    await settle();
+    await page.updateComplete;
+    expect(page.querySelectorAll('.originals-row .show-tile')).toHaveLength(3);
+    expect(page.querySelectorAll('.themed-row')).toHaveLength(3);
+    expect([...page.querySelectorAll('.themed-row .tile-caption')].map((line) => line.textContent)).toEqual([
+      '',
+      '',
+      'Item',
+      'Today',
+    ]);
+  });
+
+  it('fills "My List" only with the answer to its latest refresh', async () => {
+    const { page, http } = homeScreen('[12]');
+    page.ionViewDidEnter();
+    await settle();
+    page.ionViewDidEnter();
+    await settle();
+    const [older, newer] = http.requests.filter((request) => request.url.includes('/favorites/'));
+    newer?.answer(200, '[{"contentid":12,"title":"Newer"}]');
+    await settle();
+    older?.answer(200, '[{"contentid":12,"title":"Older"}]');
+    await settle();
+    expect(page.favorites).toEqual([{ contentid: 12, title: 'Newer' }]);
+  });
+
   it('keeps the overlay until 2000 ms after the answer', async () => {
     const { http, overlays, timers } = homeScreen();
     timers.advance(5000);

@@ -11,7 +11,7 @@ import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
-import { isCode, list, record, text } from '../../providers/records';
+import { isCode, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
 import './home.page.css';
 
@@ -40,6 +40,8 @@ export class HomePage extends ScreenElement {
   private stopAdvance: (() => void) | undefined;
   /** Whether a touch on the carousel stops its advance: until the first showing after it was built. */
   private touchStopsAdvance = true;
+  /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
+  private latestFavorites = 0;
 
   constructor(services: HomeServices) {
     super();
@@ -53,9 +55,9 @@ export class HomePage extends ScreenElement {
     this.KivoData.getHomeData(
       (answer) => {
         const home = record<HomeData>(answer);
-        this.homeData = list(home.originals);
-        this.coverData = list(home.covers);
-        this.scrollData = list(home.scrolls);
+        this.homeData = records(home.originals);
+        this.coverData = records(home.covers);
+        this.scrollData = records(home.scrolls);
         this.timers.after(2000, () => loading.dismiss());
       },
       () => {
@@ -115,7 +117,7 @@ export class HomePage extends ScreenElement {
             <section class="home-row themed-row">
               <h2 class="row-title">${text(row.title)}</h2>
               <div class="row-scroller">
-                ${list<ContentItem>(row.episodes).map((item) =>
+                ${records<ContentItem>(row.episodes).map((item) =>
                   videoTile(item, () => this.goToMovieDetails(item), captionLines(row.caption, item)),
                 )}
               </div>
@@ -176,15 +178,18 @@ export class HomePage extends ScreenElement {
 
   /** "My List" from the stored ids; an emptied list shows the empty box again. */
   private refreshFavorites(): void {
+    const refresh = ++this.latestFavorites;
     this.favoriteProvider.getAllFavoriteFilms().then(
       (films) => {
         this.log.log(JSON.stringify(films ?? null));
         if (!films || films.length === 0) {
           this.log.log('favorites is empty');
-          this.favorites = [];
+          if (refresh === this.latestFavorites) this.favorites = [];
           return;
         }
-        this.KivoData.getFavs(films, (answer) => (this.favorites = list(answer)));
+        this.KivoData.getFavs(films, (answer) => {
+          if (refresh === this.latestFavorites) this.favorites = records(answer);
+        });
       },
       () => this.log.log('Favorites Storage Error'),
     );

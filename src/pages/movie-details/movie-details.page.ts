@@ -9,7 +9,7 @@ import type { DebugLog, ExternalLinks, NativeVideoPlayer } from '../../platform'
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier } from '../../providers/records';
-import { list, record, text } from '../../providers/records';
+import { record, records, text } from '../../providers/records';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
 
@@ -48,7 +48,7 @@ export class MovieDetailsPage extends ScreenElement {
         () => undefined,
       );
     }
-    this.KivoData.moreLikeThis(text(this.showId.showid), (answer) => (this.moreData = list(answer)));
+    this.KivoData.moreLikeThis(text(this.showId.showid), (answer) => (this.moreData = records(answer)));
   }
 
   override ionViewDidLoad(): void {

@@ -9,7 +9,7 @@ import { attachScrollHideHeader } from '../../components/scroll-hide-header';
 import type { DebugLog } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
-import { isCode, list, record, text } from '../../providers/records';
+import { isCode, record, records, text } from '../../providers/records';
 import './show-details.page.css';
 
 defineSelect();
@@ -40,7 +40,7 @@ export class ShowDetailsPage extends ScreenElement {
 
     const loading = services.overlays.showLoading();
     services.timers.after(2000, () => loading.dismiss());
-    this.KivoData.getSeasons(this.showKey, (answer) => (this.epSeason = list(answer)));
+    this.KivoData.getSeasons(this.showKey, (answer) => (this.epSeason = records(answer)));
     this.loadEpisodes('0');
   }
 
@@ -138,7 +138,7 @@ export class ShowDetailsPage extends ScreenElement {
     const request = ++this.latestEpisodes;
     this.KivoData.getEpisodes(this.showKey, season, (answer) => {
       if (request !== this.latestEpisodes) return;
-      this.epData = list(answer);
+      this.epData = records(answer);
       this.epCount = this.epData.length;
     });
   }
