@@ -39,7 +39,11 @@ export function ionicOverlays(): Overlays {
         .then(async ({ loadingController }) => {
           if (dismissed) return;
           overlay = await loadingController.create({ spinner: 'bubbles', message: 'Loading...' });
-          if (dismissed) return;
+          // Created but never shown: it must not stay in the page.
+          if (dismissed) {
+            overlay.remove();
+            return;
+          }
           await overlay.present();
           if (dismissed) void overlay.dismiss();
         })
