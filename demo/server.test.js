@@ -590,7 +590,7 @@ describe('streams', () => {
   /** @param {string} stream */
   const committedSegments = (stream) =>
     readdirSync(path.join(MEDIA, stream))
-      .filter((f) => /^part\d+\.ts$/.test(f))
+      .filter((f) => /^chunk\d+\.ts$/.test(f))
       .sort((a, b) => parseInt(a.slice(4)) - parseInt(b.slice(4)))
       .map((f) => readFileSync(path.join(MEDIA, stream, f)));
 
