@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type App } from './support';
+import { expect, expectPlaying, test, type App } from './support';
 
 /** The screens of a tab's stack, bottom first: tag names, with the item's title for content details. */
 function stackOf(page: Page, tab: string): Promise<string[]> {
@@ -33,9 +33,7 @@ test.describe('show and content details', () => {
     const video = page.locator('.native-player video');
     await expect(video).toHaveCount(1);
     expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(true);
-    await expect
-      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(video);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('.native-player')).toHaveCount(0);
     await expect(shownDetails(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, setScenario, test } from './support';
+import { expect, expectPlaying, setScenario, test } from './support';
 
 test.describe('live TV', () => {
   test('the live-tab address shows "live-tab" with the live TV screen above it, playing with controls', async ({
@@ -9,9 +9,7 @@ test.describe('live TV', () => {
     const video = page.locator('.native-player video');
     await expect(video).toHaveCount(1);
     expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(true);
-    await expect
-      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(video);
     expect(
       await page.evaluate(() =>
         [...(document.querySelector('ion-tab[tab="home"] ion-nav')?.children ?? [])].map((c) => c.localName),

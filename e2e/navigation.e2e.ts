@@ -1,4 +1,4 @@
-import { expect, receivedPaths, test } from './support';
+import { expect, expectPlaying, receivedPaths, test } from './support';
 
 test.describe('tab shell and navigation', () => {
   test('hides the tab bar on an opened screen and shows it again on back', async ({ app, page }) => {
@@ -43,9 +43,7 @@ test.describe('tab shell and navigation', () => {
       .toHaveLength(2);
     const video = page.locator('.native-player video');
     await expect(video).toHaveCount(1);
-    await expect
-      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(video);
     expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(false);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     await page.getByRole('button', { name: 'Close' }).click();

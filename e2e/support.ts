@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -11,6 +11,13 @@ export interface DemoRequest {
 
 const demoUrl = (): string => process.env.E2E_DEMO_URL as string;
 const appUrl = (): string => process.env.E2E_APP_URL as string;
+
+/** Waits until a video really plays: its time advances past half a second. */
+export async function expectPlaying(video: Locator): Promise<void> {
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.5);
+}
 
 /** Sets how the demo content service answers (see demo/README.md). */
 export async function setScenario(scenario: object): Promise<void> {

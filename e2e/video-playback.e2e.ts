@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, expectPlaying, test } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
 const vodLink = (address: string) => `#/video-playback?showVideoUrl=${encodeURIComponent(address)}`;
@@ -23,9 +23,7 @@ test.describe('VOD screen', () => {
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
 
     await area.locator('media-player').click();
-    await expect
-      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(video);
     expect(app.debugLines).toContain('VideoPlaybackPage');
     // The poster is hidden everywhere by the app's styles.
     await expect(area.locator('media-poster')).toBeHidden();
