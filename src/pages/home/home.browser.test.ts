@@ -4,7 +4,7 @@ import type { NavStack } from '../../app/screen';
 import type { KeyValueStore } from '../../platform';
 import { FavoriteProvider } from '../../providers/favorite.provider';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
-import { HomePage } from './home.page';
+import { HomeDrawnMark, HomePage } from './home.page';
 
 function homeScreen(stored: string | null = null, failReads = false) {
   const http = new FakeHttp();
@@ -36,6 +36,18 @@ function homeScreen(stored: string | null = null, failReads = false) {
 afterEach(() => document.querySelectorAll('page-home').forEach((page) => page.remove()));
 
 describe('HomePage', () => {
+  it('sets its performance mark once the originals row has been drawn from the answer', async () => {
+    performance.clearMarks(HomeDrawnMark);
+    const { page, http } = homeScreen();
+    await page.updateComplete;
+    expect(performance.getEntriesByName(HomeDrawnMark)).toHaveLength(0);
+    http.pending('/homepage/').answer(200, JSON.stringify({ originals: [{ id: 1 }, { id: 2 }] }));
+    await settle();
+    await page.updateComplete;
+    expect(performance.getEntriesByName(HomeDrawnMark)).toHaveLength(1);
+    expect(page.querySelectorAll('.originals-row .show-tile')).toHaveLength(2);
+  });
+
   it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
     const { page, http, pushed } = homeScreen();
     const item = { contentid: 5, title: 'T', unknownKey: { nested: [1, 2] } };

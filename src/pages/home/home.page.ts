@@ -15,6 +15,9 @@ import { isCode, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
 import './home.page.css';
 
+/** The performance mark set once the originals row has been drawn from the home answer. */
+export const HomeDrawnMark = 'home-originals-drawn';
+
 registerSwiper();
 
 type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlays' | 'timers' | 'log'>;
@@ -58,6 +61,7 @@ export class HomePage extends ScreenElement {
         this.homeData = records(home.originals);
         this.coverData = records(home.covers);
         this.scrollData = records(home.scrolls);
+        void this.updateComplete.then(() => performance.mark(HomeDrawnMark));
         this.timers.after(2000, () => loading.dismiss());
       },
       () => {
