@@ -5,6 +5,8 @@ import { createServer, STATUS_CODES } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
 import {
   APP_VERSION,
   buildCatalogue,
@@ -79,6 +81,11 @@ const CONTENT_TYPES = {
   '.ts': 'video/mp2t',
   '.mp4': 'video/mp4',
 };
+
+/** Types a host compresses; pictures, fonts and media are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+const gzip = promisify(gzipCallback);
 
 // ---- scenarios ----
 
@@ -433,9 +440,11 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
 /**
  * Serves a built single-page web app: "/" is index.html, missing files are 404 and nothing
  * outside `dir` is ever served (neither by "..", encoded or not, nor through symbolic links).
- * @param {{ dir: string, port?: number, host?: string }} options
+ * With `gzip`, text files go out gzip-compressed to a client that accepts it, as a real host sends
+ * them (for measuring what the app costs over a network); a range request still gets the plain bytes.
+ * @param {{ dir: string, port?: number, host?: string, gzip?: boolean }} options
  */
-export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
+export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzip: compress = false }) {
   const root = await realpath(dir);
 
   /** @param {Request} req @param {Response} res */
@@ -458,8 +467,13 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
       return send(res, 404, 'text/plain; charset=utf-8', 'not found');
     }
     if (!isInside(root, file)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
-    const type = CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (path.extname(file).toLowerCase())];
-    return sendFile(req, res, file, type ?? 'application/octet-stream');
+    const extension = path.extname(file).toLowerCase();
+    const type = CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (extension)] ?? 'application/octet-stream';
+    if (compress && COMPRESSIBLE.has(extension) && !req.headers.range && acceptsGzip(req)) {
+      const body = await gzip(await readFile(file));
+      return send(res, 200, type, body, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    }
+    return sendFile(req, res, file, type);
   };
 
   const server = createServer((req, res) => {
@@ -470,6 +484,21 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
   });
   const address = await listen(server, port, host);
   return { port: address.port, origin: address.origin, close: () => closeServer(server) };
+}
+
+/**
+ * Whether the request's Accept-Encoding allows gzip: named with a q above 0, or not named and "*"
+ * allowed. @param {Request} req
+ */
+function acceptsGzip(req) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (coding) weights.set(coding.trim(), q === undefined ? 1 : Number(q));
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
 }
 
 /** @param {string} root @param {string} file */

@@ -14,7 +14,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, inflateSync } from 'node:zlib';
+import { crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { startDemoServer, startStaticServer } from './server.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -778,6 +778,69 @@ describe('static web app server', () => {
 
   it('refuses a path with a NUL byte', async () => {
     expect((await rawGet(site.origin, '/index.html%00.png')).status).toBe(400);
+  });
+
+  it('sends plain bytes by default, even to a client that accepts gzip', async () => {
+    const res = await rawGet(site.origin, '/assets/app.js', { 'Accept-Encoding': 'gzip' });
+    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  describe('with gzip', () => {
+    /** @type {Awaited<ReturnType<typeof startStaticServer>>} */
+    let zipped;
+    beforeAll(async () => {
+      zipped = await startStaticServer({ dir: path.join(root, 'www'), gzip: true });
+    });
+    afterAll(() => zipped?.close());
+
+    it.each([
+      ['/assets/app.js', 'gzip, deflate, br', 'console.log(1)'],
+      ['/', 'br;q=1.0, gzip;q=0.8', '<!doctype html><title>KIVO8</title>'],
+      ['/assets/app.css', '*', 'body{}'],
+      ['/assets/logo.svg', 'GZIP', '<svg/>'],
+    ])('compresses %s for Accept-Encoding "%s"', async (p, accept, text) => {
+      const res = await rawGet(zipped.origin, p, { 'Accept-Encoding': accept });
+      expect([res.status, res.headers['content-encoding'], res.headers.vary]).toEqual([
+        200,
+        'gzip',
+        'Accept-Encoding',
+      ]);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(gunzipSync(res.body).toString()).toBe(text);
+    });
+
+    it.each([
+      ['/assets/icon.png', 'gzip', 'png'],
+      ['/assets/font.woff2', 'gzip', 'woff2'],
+      ['/assets/app.js', '', 'console.log(1)'],
+      ['/assets/app.js', 'identity', 'console.log(1)'],
+      ['/assets/app.js', 'gzip;q=0', 'console.log(1)'],
+      ['/assets/app.js', 'gzip;q=0, *', 'console.log(1)'],
+    ])('sends %s plain for Accept-Encoding "%s"', async (p, accept, text) => {
+      const res = await rawGet(zipped.origin, p, accept ? { 'Accept-Encoding': accept } : {});
+      expect([res.status, res.headers['content-encoding'], res.body.toString()]).toEqual([
+        200,
+        undefined,
+        text,
+      ]);
+    });
+
+    it('answers a range request with the plain bytes', async () => {
+      const res = await rawGet(zipped.origin, '/assets/app.js', {
+        'Accept-Encoding': 'gzip',
+        Range: 'bytes=0-6',
+      });
+      expect([res.status, res.headers['content-encoding'], res.body.toString()]).toEqual([
+        206,
+        undefined,
+        'console',
+      ]);
+    });
+
+    it('still refuses what lies outside the folder', async () => {
+      const res = await rawGet(zipped.origin, '/leak.txt', { 'Accept-Encoding': 'gzip' });
+      expect(res.status).toBe(403);
+    });
   });
 });
 
