@@ -1,10 +1,60 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+/**
+ * The page preloads what start-up needs beyond its entry: the app's code, which the entry imports
+ * only after sending the first requests, and the home screen, which the first tab opens at once.
+ * Both stay chunks of their own, loaded in parallel with the entry instead of after it.
+ */
+const preloadedAtStart = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
+
+function preloadAtStart(modules: readonly string[]): Plugin {
+  const ids = new Set(modules.map((module) => fileURLToPath(new URL(module, import.meta.url))));
+  return {
+    name: 'kivo8-preload-at-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && ids.has(chunk.facadeModuleId))
+            visit(chunk.fileName);
+        }
+        const missing = (fileName: string) => !html.includes(`/${fileName}"`);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].filter(missing).map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter(missing).map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
 
 // Operator settings reach the app through `APP_*` variables (see src/settings.ts).
 export default defineConfig({
   envPrefix: 'APP_',
   // Relative addresses: the build works from any folder of any static server, and inside the phone apps.
   base: './',
+  plugins: [preloadAtStart(preloadedAtStart)],
   build: {
     target: 'es2022',
     outDir: 'dist',

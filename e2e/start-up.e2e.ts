@@ -13,6 +13,25 @@ test.describe('start-up', () => {
     await expect(page.locator('page-update-app, page-offline')).toHaveCount(0);
   });
 
+  test('asks for the version and then for the home data, each once, and draws the home answer', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    const paths = await receivedPaths();
+    expect(paths.filter((path) => path === '/content/appversion2/' || path === '/content/homepage/')).toEqual(
+      ['/content/appversion2/', '/content/homepage/'],
+    );
+  });
+
+  test('with another version, never asks for the home data', async ({ app, page }) => {
+    await setScenario({ version: '2.2.2' });
+    await app.open();
+    await expect(page.getByText("You're app is not up to date")).toBeVisible();
+    expect(await receivedPaths()).toEqual(['/content/appversion2/']);
+  });
+
   for (const [name, version] of [
     ['a higher version', '2.3.0'],
     ['a lower version', '2.1.0'],
@@ -133,6 +152,7 @@ test.describe('offline screen retry', () => {
   }) => {
     await setScenario({ version: '3.0.0' });
     await app.open({ online: false });
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
     await app.setOnline(true);
     const tapped = Date.now();
     await page.getByRole('button', { name: 'Tap to Retry.' }).click();

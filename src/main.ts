@@ -1,13 +1,10 @@
-import { AppShell } from './app/app-shell';
-import { loadScreenFramework } from './app/framework';
-import { Navigation } from './app/navigation';
-import { createAppServices } from './app/services';
-import { TabsPage } from './app/tabs.page';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './theme/app.css';
+import { sendStartRequests } from './app/early-start';
 
-loadScreenFramework();
-
-const services = createAppServices();
-const navigation = new Navigation(services, async (screen, nav) =>
-  screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
-);
-document.body.append(new AppShell(services, navigation.root));
+// The first requests go out at once; the app's code, preloaded by the page, comes in meanwhile.
+sendStartRequests();
+void import('./app/start').then(({ startApp }) => startApp());

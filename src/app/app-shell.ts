@@ -4,11 +4,10 @@ import type { DebugLog, DeviceInfo, NetworkStatus, PlatformInfo, PushMessaging }
 import type { FcmProvider } from '../providers/fcm.provider';
 import { shortToken } from '../providers/fcm.provider';
 import type { KivoDataProvider } from '../providers/kivo-data.provider';
-import { record } from '../providers/records';
-import { AppVersion } from '../settings';
 import type { RootStack } from './navigation';
 import type { RootScreen } from './screen';
 import type { AppServices } from './services';
+import { isCurrentVersion } from './version';
 
 export type AppShellServices = Pick<
   AppServices,
@@ -49,10 +48,7 @@ export class AppShell extends LitElement {
     void this.network.isOnline().then((online) => {
       if (online) {
         this.KivoData.getAppVersion(
-          (answer) =>
-            this.choose(
-              record<{ version: unknown }>(answer).version === AppVersion ? 'TabsPage' : 'UpdateAppPage',
-            ),
+          (answer) => this.choose(isCurrentVersion(answer) ? 'TabsPage' : 'UpdateAppPage'),
           () => this.choose('OfflinePage'),
         );
       } else {

@@ -14,17 +14,40 @@ export interface HttpClient {
   post(url: string, body: string): Promise<HttpAnswer>;
 }
 
+async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  const response = await fetch(url, { credentials: 'omit', cache: 'no-store', ...init });
+  return { status: response.status, text: await response.text() };
+}
+
+/** GET requests sent before the app's code had loaded, by address, each waiting for its one taker. */
+const earlyGets = new Map<string, Promise<HttpAnswer>>();
+
+/**
+ * Sends a GET that the app is about to send, while its code is still loading. The client's next GET
+ * of the same address takes this answer instead of sending the request again; only that one does.
+ */
+export function sendEarlyGet(url: string): Promise<HttpAnswer> {
+  const answer = send(url, { method: 'GET' });
+  earlyGets.set(url, answer);
+  // Its taker handles a failure; until then, it is no unhandled rejection.
+  answer.catch(() => undefined);
+  return answer;
+}
+
 /**
  * The browser's fetch, without credentials and past the HTTP cache: every call reaches the service.
  * A text body goes as text/plain, which needs no CORS preflight.
  */
 export function fetchHttpClient(): HttpClient {
-  const send = async (url: string, init: RequestInit): Promise<HttpAnswer> => {
-    const response = await fetch(url, { credentials: 'omit', cache: 'no-store', ...init });
-    return { status: response.status, text: await response.text() };
-  };
   return {
-    get: (url) => send(url, { method: 'GET' }),
+    get: (url) => {
+      const early = earlyGets.get(url);
+      if (early) {
+        earlyGets.delete(url);
+        return early;
+      }
+      return send(url, { method: 'GET' });
+    },
     post: (url, body) => send(url, { method: 'POST', body }),
   };
 }

@@ -1,4 +1,5 @@
 import type { DebugLog, HttpClient } from '../platform';
+import type { HttpAnswer } from '../platform/http';
 import { ContentBaseUrl } from '../settings';
 import type {
   ContentItem,
@@ -102,21 +103,29 @@ export class KivoDataProvider {
     };
     this.http.get(this.baseUrl + path).then(
       (answer) => {
-        if (answer.status < 200 || answer.status > 299) {
-          end(() => onFailure({ kind: 'status', status: answer.status }));
-          return;
-        }
-        let value: T;
-        try {
-          value = JSON.parse(answer.text) as T;
-        } catch {
-          end(() => onFailure({ kind: 'body', status: answer.status }));
-          return;
-        }
-        end(() => onSuccess(value));
+        const read = readAnswer(answer);
+        if (read.ok) end(() => onSuccess(read.value as T));
+        else end(() => onFailure(read.failure));
       },
       (error: unknown) => end(() => onFailure({ kind: 'transport', error })),
     );
+  }
+}
+
+/**
+ * The value that an answer carries, or why it counts as a failure: a status outside 200-299 or a body
+ * that is not JSON (an empty one included).
+ */
+export function readAnswer(
+  answer: HttpAnswer,
+): { ok: true; value: unknown } | { ok: false; failure: RequestFailure } {
+  if (answer.status < 200 || answer.status > 299) {
+    return { ok: false, failure: { kind: 'status', status: answer.status } };
+  }
+  try {
+    return { ok: true, value: JSON.parse(answer.text) as unknown };
+  } catch {
+    return { ok: false, failure: { kind: 'body', status: answer.status } };
   }
 }
 

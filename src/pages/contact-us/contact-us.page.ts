@@ -2,6 +2,7 @@ import { call, mail } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog } from '../../platform';
 import {
@@ -13,6 +14,8 @@ import {
   TvStudioPhone,
 } from '../../settings';
 import './contact-us.page.css';
+
+defineToolbarElements();
 
 /** The operator's phone numbers and e-mail addresses, as plain text. */
 @customElement('page-contact-us')

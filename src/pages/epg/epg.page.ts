@@ -4,11 +4,13 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { ScheduleDay, ScheduleEntry } from '../../providers/records';
 import { list, record, records, text } from '../../providers/records';
 import './epg.page.css';
 
+defineToolbarElements();
 defineSegment();
 defineSegmentButton();
 

@@ -142,7 +142,8 @@ describe('HomePage', () => {
       .pending('/homepage/')
       .answer(200, JSON.stringify({ covers: [{ type: 1 }, { type: 1 }, { type: 1 }] }));
     await settle();
-    await page.updateComplete;
+    // Swiper's code loads once there are covers.
+    await expect.poll(() => page.querySelector('swiper-container')?.swiper).toBeDefined();
     const swiper = page.querySelector('swiper-container')?.swiper;
     expect(swiper?.params).toMatchObject({ loop: true, speed: 200 });
     const index = () => swiper?.realIndex;

@@ -1,7 +1,7 @@
 import { starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
@@ -15,10 +15,24 @@ import { isCode, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
 import './home.page.css';
 
+/**
+ * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
+ * has come the carousel shows its first slide in place.
+ */
+let carouselCode: Promise<void> | undefined;
+function loadCarouselCode(): Promise<void> {
+  carouselCode ??= import('swiper/element').then(
+    ({ register }) => register(),
+    (error: unknown) => {
+      carouselCode = undefined;
+      throw error;
+    },
+  );
+  return carouselCode;
+}
+
 /** The performance mark set once the originals row has been drawn from the home answer. */
 export const HomeDrawnMark = 'home-originals-drawn';
-
-registerSwiper();
 
 type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlays' | 'timers' | 'log'>;
 
@@ -133,14 +147,12 @@ export class HomePage extends ScreenElement {
   }
 
   protected override updated(): void {
-    const carousel = this.carousel();
-    if (carousel && !carousel.swiper) {
-      Object.assign(carousel, { loop: true, speed: 200 });
-      carousel.initialize();
-      (carousel as SwiperContainer).swiper.on('touchStart', () => {
-        if (this.touchStopsAdvance) this.stopAdvance?.();
-      });
-      this.startAdvance();
+    if (this.carousel() && !this.carousel()?.swiper) {
+      // A failed load leaves the first slide in place; the next drawing tries again.
+      loadCarouselCode().then(
+        () => this.initCarousel(),
+        () => undefined,
+      );
     }
   }
 
@@ -176,6 +188,19 @@ export class HomePage extends ScreenElement {
     else if (kind === 3) this.goToMovieDetails(cover);
   }
 
+  private initCarousel(): void {
+    const carousel = this.carousel();
+    if (!carousel || carousel.swiper) return;
+    // An element outside the document is upgraded only on request.
+    customElements.upgrade(carousel);
+    Object.assign(carousel, { loop: true, speed: 200 });
+    carousel.initialize();
+    (carousel as SwiperContainer).swiper.on('touchStart', () => {
+      if (this.touchStopsAdvance) this.stopAdvance?.();
+    });
+    this.startAdvance();
+  }
+
   private carousel(): SwiperContainer | null {
     return this.querySelector('swiper-container');
   }
@@ -199,9 +224,12 @@ export class HomePage extends ScreenElement {
     );
   }
 
-  /** From the first showing on, a touch no longer stops the carousel's advance. */
+  /**
+   * From the first showing on, a touch no longer stops the carousel's advance. A carousel whose code
+   * is still loading counts as present: it starts advancing once the code is there.
+   */
   private restartCarousel(): void {
-    if (!this.carousel()?.swiper) return;
+    if (!this.carousel()) return;
     this.startAdvance();
     this.touchStopsAdvance = false;
   }

@@ -1,6 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
+
+defineToolbarElements();
 
 /** A placeholder whose only work is to open the live TV screen above itself, once. */
 @customElement('page-live-tab')

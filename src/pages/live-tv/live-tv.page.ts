@@ -3,11 +3,14 @@ import { customElement } from 'lit/decorators.js';
 import { switchKeepAwake } from '../../app/keep-awake-lines';
 import { nativePlayerOptions } from '../../app/native-player-options';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, KeepAwakeSwitch, NativeVideoPlayer, OrientationLock } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { record, text } from '../../providers/records';
 import type { StreamSet } from '../../providers/records';
+
+defineToolbarElements();
 
 type LiveTvServices = Pick<
   AppServices,

@@ -5,11 +5,13 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks } from '../../platform';
 import { FacebookPageUrl, InstagramPageUrl } from '../../settings';
 
+defineToolbarElements();
 defineList();
 defineItem();
 

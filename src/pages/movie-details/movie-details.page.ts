@@ -3,6 +3,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { nativePlayerOptions } from '../../app/native-player-options';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks, NativeVideoPlayer } from '../../platform';
@@ -12,6 +13,8 @@ import type { ContentItem, Identifier } from '../../providers/records';
 import { record, records, text } from '../../providers/records';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
+
+defineToolbarElements();
 
 type MovieDetailsServices = Pick<
   AppServices,

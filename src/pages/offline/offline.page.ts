@@ -1,12 +1,15 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type RootNavStack, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, NetworkStatus, Overlays, Timers } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { record } from '../../providers/records';
 import { AppVersion } from '../../settings';
 import '../../theme/notice-screen.css';
+
+defineToolbarElements();
 
 type OfflineServices = Pick<AppServices, 'KivoData' | 'network' | 'overlays' | 'timers' | 'log'>;
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
 import type { DebugLog } from '../../platform';
@@ -12,6 +13,7 @@ import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/
 import { isCode, record, records, text } from '../../providers/records';
 import './show-details.page.css';
 
+defineToolbarElements();
 defineSelect();
 defineSelectOption();
 defineActionSheet();

@@ -1,10 +1,13 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog } from '../../platform';
 import { privacyPolicy } from './privacy-policy';
 import './terms.page.css';
+
+defineToolbarElements();
 
 /** The app's privacy policy, part of the app. */
 @customElement('page-terms')

@@ -1,11 +1,14 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks } from '../../platform';
 import { androidLink, iosLink } from '../../settings';
 import '../../theme/notice-screen.css';
+
+defineToolbarElements();
 
 /** Stands at the root when the service expects another version of the app: a link to the store. */
 @customElement('page-update-app')

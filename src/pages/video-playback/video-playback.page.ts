@@ -2,11 +2,14 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { switchKeepAwake } from '../../app/keep-awake-lines';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, KeepAwakeSwitch, OrientationLock } from '../../platform';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
 import './video-playback.page.css';
+
+defineToolbarElements();
 
 type VideoPlaybackServices = Pick<AppServices, 'AudioService' | 'keepAwake' | 'orientation' | 'log'>;
 

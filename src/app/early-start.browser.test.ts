@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/fakes';
+import { fetchHttpClient } from '../platform/http';
+import { ContentBaseUrl } from '../settings';
+import { sendStartRequests } from './early-start';
+
+const versionUrl = `${ContentBaseUrl}/appversion2/`;
+const homeUrl = `${ContentBaseUrl}/homepage/`;
+
+/** A fetch that answers from a table of addresses and notes every request it is sent. */
+function stubFetch(answers: Record<string, readonly [number, string] | 'network error'>) {
+  const sent: string[] = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    sent.push(url);
+    const answer = answers[url] ?? [404, '{}'];
+    return answer === 'network error'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(new Response(answer[1], { status: answer[0] }));
+  });
+  return sent;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('start-up requests sent while the code loads', () => {
+  it('asks for the version, then for the home data, and hands each answer to the first GET of it', async () => {
+    const sent = stubFetch({
+      [versionUrl]: [200, '{"version":"2.2.1"}'],
+      [homeUrl]: [200, '{"originals":[]}'],
+    });
+    sendStartRequests();
+    await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
+
+    const http = fetchHttpClient();
+    expect(await http.get(versionUrl)).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
+    expect(await http.get(homeUrl)).toEqual({ status: 200, text: '{"originals":[]}' });
+    expect(sent).toHaveLength(2);
+    // Each early answer is taken once: later requests reach the service again.
+    await http.get(versionUrl);
+    expect(sent).toEqual([versionUrl, homeUrl, versionUrl]);
+  });
+
+  it.each([
+    ['another version', [200, '{"version":"2.3.0"}']],
+    ['an answer without a version', [200, '{}']],
+    ['an error status carrying the version', [500, '{"version":"2.2.1"}']],
+    ['a body that is not JSON', [200, '2.2.1']],
+    ['no answer at all', 'network error'],
+  ] as const)('asks for nothing more after %s', async (_case, answer) => {
+    const sent = stubFetch({ [versionUrl]: answer });
+    sendStartRequests();
+    // Long enough for a second request to have been sent.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual([versionUrl]);
+    // The app shell still meets the same outcome when it asks.
+    const taken = fetchHttpClient().get(versionUrl);
+    if (answer === 'network error') await expect(taken).rejects.toThrow('Failed to fetch');
+    else expect(await taken).toEqual({ status: answer[0], text: answer[1] });
+  });
+
+  it('sends nothing while the device is offline', async () => {
+    const sent = stubFetch({});
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    sendStartRequests();
+    await settle();
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,7 @@
+import { record } from '../providers/records';
+import { AppVersion } from '../settings';
+
+/** Whether a version answer announces exactly this app's version: equal text, not an ordering. */
+export function isCurrentVersion(answer: unknown): boolean {
+  return record<{ version: unknown }>(answer).version === AppVersion;
+}
