@@ -1,0 +1,320 @@
+// @ts-check
+// Turns the measurements into the table's rows, each with its budget and whether it holds.
+import { summarize } from './analysis.js';
+import { kilobytes, millis } from './table.js';
+
+/** @typedef {import('./table.js').Row} Row */
+/** @typedef {import('./startup.js').TargetRuns} TargetRuns */
+/** @typedef {import('./build.js').BuiltFile} BuiltFile */
+
+export const BUDGETS = {
+  appToFloor: 1.25,
+  appToFrameworkFloor: 1,
+  initialJsBytes: 110_000,
+  lighthouseScore: 98,
+  tbtMs: 100,
+  scrollLongTasks: 0,
+  forcedLayouts: 0,
+  writesPerFrame: 1,
+  heapGrowth: 0.1,
+};
+
+/** @param {import('./analysis.js').Summary} summary */
+const spread = (summary) =>
+  `${millis(summary.median)} (${Math.round(summary.min)}–${Math.round(summary.max)})`;
+
+/** @param {number} value */
+const times = (value) => `${value.toFixed(2)}x`;
+
+/**
+ * Figure 1: time to the home mark of the app and the baselines, and the app's ratios to them.
+ * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns }} startup
+ * @returns {Row[]}
+ */
+export function startupRows(startup) {
+  const app = summarize(startup.app.markTimes);
+  const floor = summarize(startup.floor.markTimes);
+  const framework = summarize(startup.framework.markTimes);
+  const toFloor = app.median / floor.median;
+  const toFramework = app.median / framework.median;
+  const figure = '1';
+  return [
+    { figure, measure: 'home mark, app (median, min–max)', value: spread(app) },
+    { figure, measure: 'home mark, floor (bare page)', value: spread(floor) },
+    { figure, measure: 'home mark, framework floor (tab shell)', value: spread(framework) },
+    {
+      figure,
+      measure: 'app / floor',
+      value: times(toFloor),
+      budget: `≤ ${times(BUDGETS.appToFloor)}`,
+      pass: toFloor <= BUDGETS.appToFloor,
+    },
+    {
+      figure,
+      measure: 'app / framework floor',
+      value: times(toFramework),
+      budget: `≤ ${times(BUDGETS.appToFrameworkFloor)}`,
+      pass: toFramework <= BUDGETS.appToFrameworkFloor,
+    },
+  ];
+}
+
+/**
+ * How many of the runs loaded `path` before the mark.
+ * @param {TargetRuns} runs @param {string} path
+ */
+function runsLoading(runs, path) {
+  return runs.loaded.filter((files) => files.some((file) => file.path === path)).length;
+}
+
+/**
+ * Bytes of one kind loaded before the mark, the median over the runs.
+ * @param {TargetRuns} runs @param {'js' | 'css'} kind
+ */
+function initialBytes(runs, kind) {
+  return summarize(
+    runs.loaded.map((files) =>
+      files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0),
+    ),
+  ).median;
+}
+
+/**
+ * Figure 2: JavaScript and CSS that arrived before the mark (gzip bytes as they came over the network),
+ * and every file of the app's build with its gzip size and whether the start-up loaded it.
+ * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns }} startup
+ * @param {BuiltFile[]} appFiles
+ * @returns {Row[]}
+ */
+export function bytesRows(startup, appFiles) {
+  const figure = '2';
+  const appJs = initialBytes(startup.app, 'js');
+  const runCount = startup.app.loaded.length;
+  const lazy = appFiles.filter((file) => runsLoading(startup.app, file.path) === 0);
+  const lazyBytes = lazy.reduce((sum, file) => sum + file.gzipBytes, 0);
+  const documents = ['app', 'floor', 'framework'].map((name) =>
+    kilobytes(summarize(startup[/** @type {'app'} */ (name)].documentBytes).median),
+  );
+  /** @type {Row[]} */
+  const rows = [
+    {
+      figure,
+      measure: 'initial JS before the mark, app (gzip; 1 KB = 1000 bytes)',
+      value: kilobytes(appJs),
+      budget: `≤ ${kilobytes(BUDGETS.initialJsBytes)}`,
+      pass: appJs <= BUDGETS.initialJsBytes,
+    },
+    {
+      figure,
+      measure: 'initial CSS before the mark, app (gzip)',
+      value: kilobytes(initialBytes(startup.app, 'css')),
+    },
+    {
+      figure,
+      measure: 'initial JS / CSS, framework floor (gzip)',
+      value: `${kilobytes(initialBytes(startup.framework, 'js'))} / ${kilobytes(initialBytes(startup.framework, 'css'))}`,
+    },
+    { figure, measure: 'HTML document, app / floor / framework floor (gzip)', value: documents.join(' / ') },
+    {
+      figure,
+      measure: 'JS and CSS loaded later, app (gzip)',
+      value: `${kilobytes(lazyBytes)} in ${lazy.length} file${lazy.length === 1 ? '' : 's'}`,
+    },
+  ];
+  for (const file of appFiles) {
+    const loading = runsLoading(startup.app, file.path);
+    const when =
+      loading === runCount
+        ? 'before the mark'
+        : loading === 0
+          ? 'lazy'
+          : `before the mark in ${loading} of ${runCount} runs`;
+    rows.push({
+      figure,
+      measure: `  ${file.path}`,
+      value: `${kilobytes(file.gzipBytes)} gzip (${kilobytes(file.bytes)}), ${when}`,
+    });
+  }
+  return rows;
+}
+
+/**
+ * Figure 3: Lighthouse's mobile performance audit, the median of each measure over the runs.
+ * @param {import('./lighthouse.js').LighthouseRun[]} runs
+ * @returns {Row[]}
+ */
+export function lighthouseRows(runs) {
+  const figure = '3';
+  const score = summarize(runs.map((run) => run.score));
+  const lcp = summarize(runs.map((run) => run.lcp));
+  const tbt = summarize(runs.map((run) => run.tbt));
+  const cls = summarize(runs.map((run) => run.cls));
+  const of = `median of ${runs.length}`;
+  return [
+    {
+      figure,
+      measure: `Lighthouse 12.2.3 mobile performance score (${of})`,
+      value: `${score.median} (${score.min}–${score.max})`,
+      budget: `≥ ${BUDGETS.lighthouseScore}`,
+      pass: score.median >= BUDGETS.lighthouseScore,
+    },
+    { figure, measure: 'Largest Contentful Paint', value: spread(lcp) },
+    {
+      figure,
+      measure: 'Total Blocking Time',
+      value: spread(tbt),
+      budget: `< ${millis(BUDGETS.tbtMs)}`,
+      pass: tbt.median < BUDGETS.tbtMs,
+    },
+    {
+      figure,
+      measure: 'Cumulative Layout Shift',
+      value: `${cls.median.toFixed(3)} (${cls.min.toFixed(3)}–${cls.max.toFixed(3)})`,
+      budget: '0',
+      pass: cls.median === 0,
+    },
+  ];
+}
+
+/**
+ * @typedef {{ count: number, longest: number }} LongTaskCount
+ * @typedef {{ markTime: number, themedRows: number, elementsAtMark: number, elementsAfterScrolling: number,
+ *   scrolledDown: number, scrolledSideways: number[], startup: LongTaskCount, down: LongTaskCount,
+ *   sideways: LongTaskCount }} BigHome
+ */
+
+/** @param {LongTaskCount} tasks */
+const longTasks = (tasks) => (tasks.count === 0 ? '0' : `${tasks.count} (longest ${millis(tasks.longest)})`);
+
+/**
+ * Figure 4: the home screen with the big catalogue. A scroll that did not move is not a measurement.
+ * @param {BigHome} home
+ * @returns {Row[]}
+ */
+export function bigHomeRows(home) {
+  const figure = '4';
+  const sidewaysMoved = home.scrolledSideways.length > 0 && home.scrolledSideways.every((left) => left > 0);
+  return [
+    {
+      figure,
+      measure: `big home (${home.themedRows} themed rows): long tasks > 50 ms up to the scrolling`,
+      value: longTasks(home.startup),
+    },
+    {
+      figure,
+      measure: `long tasks > 50 ms scrolling down 60 wheel steps (${Math.round(home.scrolledDown)} px)`,
+      value: home.scrolledDown > 0 ? longTasks(home.down) : 'not measured: the screen did not scroll',
+      budget: `${BUDGETS.scrollLongTasks}`,
+      ...(home.scrolledDown > 0 && { pass: home.down.count <= BUDGETS.scrollLongTasks }),
+    },
+    {
+      figure,
+      measure: `long tasks > 50 ms scrolling 2 rows sideways (${home.scrolledSideways.map(Math.round).join(', ')} px)`,
+      value: sidewaysMoved ? longTasks(home.sideways) : 'not measured: the rows did not scroll',
+      budget: `${BUDGETS.scrollLongTasks}`,
+      ...(sidewaysMoved && { pass: home.sideways.count <= BUDGETS.scrollLongTasks }),
+    },
+    {
+      figure,
+      measure: 'DOM elements at the mark (shadow roots included)',
+      value: home.elementsAtMark.toLocaleString('en-US'),
+    },
+  ];
+}
+
+/**
+ * @typedef {{ scrolled: number, scrollDispatches: number, forcedLayouts: { name: string, eventType: string }[],
+ *   frames: number, scrollingFrames: number, writes: number, framesWithWrites: number, maxPerFrame: number,
+ *   meanWhileScrolling: number }} ShowDetails
+ */
+
+/**
+ * Figure 5: the show details screen while scrolling. Without a traced scroll event or a header write
+ * there is nothing to judge.
+ * @param {ShowDetails} details
+ * @returns {Row[]}
+ */
+export function showDetailsRows(details) {
+  const figure = '5';
+  const traced = details.scrollDispatches > 0;
+  const wrote = details.writes > 0;
+  const byType = new Map();
+  for (const layout of details.forcedLayouts) {
+    const key = `${layout.name} in ${layout.eventType}`;
+    byType.set(key, (byType.get(key) ?? 0) + 1);
+  }
+  const which = [...byType].map(([key, count]) => `${count} ${key}`).join(', ');
+  return [
+    {
+      figure,
+      measure: `show details: layouts forced in scroll handlers (${details.scrollDispatches} scroll-type events traced)`,
+      value: traced
+        ? `${details.forcedLayouts.length}${which ? ` (${which})` : ''}`
+        : 'not measured: no scroll-type event in the trace',
+      budget: `${BUDGETS.forcedLayouts}`,
+      ...(traced && { pass: details.forcedLayouts.length <= BUDGETS.forcedLayouts }),
+    },
+    {
+      figure,
+      measure: `shrinking header's writes per frame while scrolling (${details.scrollingFrames} frames scrolled)`,
+      value: wrote
+        ? `max ${details.maxPerFrame}, mean ${details.meanWhileScrolling.toFixed(2)} ` +
+          `(${details.writes} writes in ${details.framesWithWrites} frames)`
+        : 'not measured: the header was not written',
+      budget: `max ≤ ${BUDGETS.writesPerFrame}`,
+      ...(wrote && { pass: details.maxPerFrame <= BUDGETS.writesPerFrame }),
+    },
+  ];
+}
+
+/** @param {number} bytes */
+const megabytes = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+
+/** @param {number} bytes */
+const signedMegabytes = (bytes) => `${bytes >= 0 ? '+' : '−'}${megabytes(Math.abs(bytes))}`;
+
+/** @param {number} after @param {number} before */
+const growth = (after, before) => {
+  const percent = ((after - before) / before) * 100;
+  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %`;
+};
+
+/**
+ * Figure 6: the JS heap before and after the details screens were opened and closed.
+ * @param {{ cycles: number, throttled: boolean, before: number, afterFirst: number, after: number,
+ *   codeGrowth: number, otherGrowth: number, detailsScreensLeft: number }} memory
+ * @returns {Row[]}
+ */
+export function memoryRows(memory) {
+  const figure = '6';
+  const profile = memory.throttled ? 'phone profile' : 'without CPU and network throttling';
+  return [
+    {
+      figure,
+      measure: `JS heap before (after a full collection; ${profile})`,
+      value: megabytes(memory.before),
+    },
+    {
+      figure,
+      measure: 'JS heap after the first content details screen (its code loaded)',
+      value: `${megabytes(memory.afterFirst)} (${growth(memory.afterFirst, memory.before)})`,
+    },
+    {
+      figure,
+      measure: `JS heap after ${memory.cycles} content details screens opened and closed`,
+      value: `${megabytes(memory.after)} (${growth(memory.after, memory.before)})`,
+      budget: `≤ +${BUDGETS.heapGrowth * 100} %`,
+      pass: memory.after <= memory.before * (1 + BUDGETS.heapGrowth),
+    },
+    {
+      figure,
+      measure: 'growth by kind (heap snapshots before and after)',
+      value: `compiled code ${signedMegabytes(memory.codeGrowth)}, other objects ${signedMegabytes(memory.otherGrowth)}`,
+    },
+    {
+      figure,
+      measure: 'content details screens left in the document',
+      value: String(memory.detailsScreensLeft),
+    },
+  ];
+}

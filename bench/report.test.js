@@ -1,0 +1,223 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import {
+  bigHomeRows,
+  bytesRows,
+  lighthouseRows,
+  memoryRows,
+  showDetailsRows,
+  startupRows,
+} from './report.js';
+import { failedRows, formatTable } from './table.js';
+
+/** @typedef {import('./table.js').Row} Row */
+
+/** The row whose measure starts with `start`. @param {Row[]} rows @param {string} start */
+const row = (rows, start) => {
+  const found = rows.find((candidate) => candidate.measure.startsWith(start));
+  if (!found) throw new Error(`no row "${start}"`);
+  return found;
+};
+
+/** @param {number[]} markTimes @param {import('./analysis.js').LoadedFile[][]} [loaded] */
+const runs = (markTimes, loaded = markTimes.map(() => [])) => ({
+  markTimes,
+  loaded,
+  documentBytes: markTimes.map(() => 500),
+});
+
+describe('start-up budgets', () => {
+  it.each([
+    [1250, 1000, 1250, true, true],
+    [1251, 1000, 1250, false, false],
+    [900, 1000, 800, true, false],
+  ])('app %d ms, floor %d ms, framework floor %d ms', (app, floor, framework, toFloor, toFramework) => {
+    const rows = startupRows({ app: runs([app]), floor: runs([floor]), framework: runs([framework]) });
+    expect([row(rows, 'app / floor').pass, row(rows, 'app / framework floor').pass]).toEqual([
+      toFloor,
+      toFramework,
+    ]);
+  });
+
+  it('compares medians, not single runs', () => {
+    const rows = startupRows({
+      app: runs([1200, 5000, 1100]),
+      floor: runs([1000, 1000, 100]),
+      framework: runs([2000, 2000, 2000]),
+    });
+    expect(row(rows, 'home mark, app').value).toBe('1200 ms (1100–5000)');
+    expect(row(rows, 'app / floor')).toMatchObject({ value: '1.20x', pass: true });
+  });
+});
+
+describe('bytes before the mark', () => {
+  const js = (/** @type {string} */ path, /** @type {number} */ bytes) => ({
+    path,
+    kind: /** @type {const} */ ('js'),
+    bytes,
+  });
+  const built = [
+    { path: 'assets/index.js', kind: /** @type {const} */ ('js'), bytes: 300_000, gzipBytes: 100_000 },
+    { path: 'assets/home.js', kind: /** @type {const} */ ('js'), bytes: 30_000, gzipBytes: 10_000 },
+    { path: 'assets/player.js', kind: /** @type {const} */ ('js'), bytes: 90_000, gzipBytes: 30_000 },
+    { path: 'assets/index.css', kind: /** @type {const} */ ('css'), bytes: 9_000, gzipBytes: 3_000 },
+  ];
+  /** @param {import('./analysis.js').LoadedFile[][]} loaded */
+  const rowsFor = (loaded) =>
+    bytesRows({ app: runs([1, 1, 1], loaded), floor: runs([1]), framework: runs([1]) }, built);
+
+  it.each([
+    [110_000, true],
+    [110_001, false],
+  ])('%d bytes of initial JavaScript: within budget %s', (bytes, pass) => {
+    const each = [js('assets/index.js', bytes - 10_000), js('assets/home.js', 10_000)];
+    expect(row(rowsFor([each, each, each]), 'initial JS').pass).toBe(pass);
+  });
+
+  it('lists every built file with whether the start-up loaded it, and totals the lazy rest', () => {
+    const every = [
+      js('assets/index.js', 99_000),
+      { path: 'assets/index.css', kind: /** @type {const} */ ('css'), bytes: 3_000 },
+    ];
+    const rows = rowsFor([every, [...every, js('assets/home.js', 10_000)], every]);
+    expect(row(rows, '  assets/index.js').value).toBe('100.0 KB gzip (300.0 KB), before the mark');
+    expect(row(rows, '  assets/home.js').value).toBe(
+      '10.0 KB gzip (30.0 KB), before the mark in 1 of 3 runs',
+    );
+    expect(row(rows, '  assets/player.js').value).toBe('30.0 KB gzip (90.0 KB), lazy');
+    expect(row(rows, 'JS and CSS loaded later').value).toBe('30.0 KB in 1 file');
+    expect(row(rows, 'initial JS').value).toBe('99.0 KB');
+    expect(row(rows, 'initial CSS').value).toBe('3.0 KB');
+  });
+});
+
+describe('Lighthouse budgets', () => {
+  const run = (score = 100, tbt = 0, cls = 0) => ({
+    score,
+    lcp: 1000,
+    tbt,
+    cls,
+    lcpElement: '',
+    longTasks: [],
+  });
+
+  it.each([
+    ['score', [run(98), run(97), run(99)], 'Lighthouse', true],
+    ['score', [run(97), run(97), run(100)], 'Lighthouse', false],
+    ['TBT', [run(100, 99.9), run(100, 99), run(100, 500)], 'Total Blocking', true],
+    ['TBT', [run(100, 100), run(100, 100), run(100, 0)], 'Total Blocking', false],
+    ['CLS', [run(100, 0, 0), run(100, 0, 0), run(100, 0, 0.2)], 'Cumulative', true],
+    ['CLS', [run(100, 0, 0.001), run(100, 0, 0.001), run(100, 0, 0)], 'Cumulative', false],
+  ])('%s of the median run decides: %j', (_, lighthouse, measure, pass) => {
+    expect(row(lighthouseRows(lighthouse), measure).pass).toBe(pass);
+  });
+});
+
+describe('scrolling budgets', () => {
+  const home = {
+    markTime: 4000,
+    themedRows: 40,
+    elementsAtMark: 7321,
+    elementsAfterScrolling: 7400,
+    scrolledDown: 8800,
+    scrolledSideways: [3000, 3000],
+    startup: { count: 3, longest: 400 },
+    down: { count: 0, longest: 0 },
+    sideways: { count: 1, longest: 67 },
+  };
+
+  it('fails a long task while scrolling, and does not judge a scroll that did not move', () => {
+    const rows = bigHomeRows(home);
+    expect(row(rows, 'long tasks > 50 ms scrolling down').pass).toBe(true);
+    expect(row(rows, 'long tasks > 50 ms scrolling 2 rows')).toMatchObject({
+      value: '1 (longest 67 ms)',
+      pass: false,
+    });
+    expect(row(rows, 'big home').pass).toBeUndefined();
+    const stuck = bigHomeRows({ ...home, scrolledDown: 0, scrolledSideways: [3000, 0] });
+    expect(row(stuck, 'long tasks > 50 ms scrolling down').pass).toBeUndefined();
+    expect(row(stuck, 'long tasks > 50 ms scrolling 2 rows').pass).toBeUndefined();
+  });
+
+  const details = {
+    scrolled: 300,
+    scrollDispatches: 200,
+    forcedLayouts: [],
+    frames: 400,
+    scrollingFrames: 150,
+    writes: 20,
+    framesWithWrites: 20,
+    maxPerFrame: 1,
+    meanWhileScrolling: 0.13,
+  };
+
+  it.each([
+    [{}, true, true],
+    [{ forcedLayouts: [{ name: 'Layout', eventType: 'scroll' }] }, false, true],
+    [{ maxPerFrame: 2 }, true, false],
+    [{ scrollDispatches: 0 }, undefined, true],
+    [{ writes: 0, maxPerFrame: 0 }, true, undefined],
+  ])('show details %j: layouts %s, writes %s', (change, layouts, writes) => {
+    const rows = showDetailsRows({ ...details, ...change });
+    expect([row(rows, 'show details').pass, row(rows, "shrinking header's").pass]).toEqual([layouts, writes]);
+  });
+
+  it('names the kind of each forced layout', () => {
+    const layouts = [
+      { name: 'Layout', eventType: 'scroll' },
+      { name: 'Layout', eventType: 'scroll' },
+      { name: 'UpdateLayoutTree', eventType: 'ionScroll' },
+    ];
+    expect(row(showDetailsRows({ ...details, forcedLayouts: layouts }), 'show details').value).toBe(
+      '3 (2 Layout in scroll, 1 UpdateLayoutTree in ionScroll)',
+    );
+  });
+});
+
+describe('memory budget', () => {
+  it.each([
+    [11_000_000, true],
+    [11_000_001, false],
+  ])('a heap of 10 MB growing to %d bytes: within budget %s', (after, pass) => {
+    const rows = memoryRows({
+      cycles: 50,
+      throttled: false,
+      before: 10_000_000,
+      afterFirst: 10_500_000,
+      after,
+      codeGrowth: 900_000,
+      otherGrowth: -50_000,
+      detailsScreensLeft: 0,
+    });
+    expect(row(rows, 'JS heap after 50').pass).toBe(pass);
+    expect(row(rows, 'growth by kind').value).toBe('compiled code +0.90 MB, other objects −0.05 MB');
+  });
+});
+
+describe('formatTable', () => {
+  const rows = [
+    { figure: '1', measure: 'home mark', value: '900 ms' },
+    { figure: '1', measure: 'app / floor', value: '1.30x', budget: '≤ 1.25x', pass: false },
+    { figure: '2', measure: 'a | b', value: 'two\nlines', budget: '≤ 110.0 KB', pass: true },
+  ];
+
+  it('aligns a Markdown table, names each figure once and escapes what would break a cell', () => {
+    const lines = formatTable(rows).split('\n');
+    expect(lines).toHaveLength(5);
+    expect(new Set(lines.map((line) => line.length)).size).toBe(1);
+    expect(lines[1]).toMatch(/^\|-+\|-+\|-+\|-+\|-+\|$/);
+    expect(lines.slice(2).map((line) => line.split(' | ')[0]?.replace('|', '').trim())).toEqual([
+      '1',
+      '',
+      '2',
+    ]);
+    expect(lines[3]).toContain('FAIL');
+    expect(lines[4]).toContain('a \\| b');
+    expect(lines[4]).toContain('two lines');
+    expect(lines[4]).toContain('pass');
+  });
+
+  it('lists the failed budgets', () => {
+    expect(failedRows(rows).map((failed) => failed.measure)).toEqual(['app / floor']);
+  });
+});

@@ -1,0 +1,232 @@
+// @ts-check
+// `npm run bench`: builds the app and the baselines, serves them with the demo content service on
+// 127.0.0.1, measures them in Chromium on a mid-range phone's profile and prints one table.
+// See bench/README.md.
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+import { startDemoServer, startStaticServer } from '../demo/server.js';
+import { launchBrowser, PHONE, progress } from './browser.js';
+import { buildAll, builtFiles, FLOOR_DIR } from './build.js';
+import { runLighthouse } from './lighthouse.js';
+import { measureMemory } from './memory.js';
+import {
+  bigHomeRows,
+  bytesRows,
+  lighthouseRows,
+  memoryRows,
+  showDetailsRows,
+  startupRows,
+} from './report.js';
+import { measureBigHome, measureShowDetails } from './scrolling.js';
+import { measureStartup } from './startup.js';
+import { failedRows, formatTable } from './table.js';
+
+const USAGE = `Usage: npm run bench -- [--runs N] [--json PATH] [--only LIST]
+
+  --runs N      cold starts of each page for the start-up figures (default 5)
+  --json PATH   also write the table and every measurement as JSON to PATH
+  --only LIST   only these figures, e.g. 1,2 or 4 (1-2 start-up, 3 Lighthouse, 4 big home,
+                5 show details, 6 memory; 1 and 2 always run together)
+  --help        this text`;
+
+const FIGURES = ['1', '2', '3', '4', '5', '6'];
+const LIGHTHOUSE_RUNS = 3;
+const MEMORY_CYCLES = 50;
+
+/** @returns {{ runs: number, json: string | undefined, figures: Set<string> }} */
+function options() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      json: { type: 'string' },
+      only: { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(`${USAGE}\n`);
+    process.exit(0);
+  }
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs takes a whole number of runs, not ${values.runs}`);
+  const figures = new Set(values.only ? values.only.split(',').map((figure) => figure.trim()) : FIGURES);
+  for (const figure of figures) {
+    if (!FIGURES.includes(figure)) throw new Error(`--only: there is no figure ${figure}`);
+  }
+  if (figures.has('1') || figures.has('2')) figures.add('1').add('2');
+  return { runs, json: values.json, figures };
+}
+
+function machine() {
+  const cpus = os.cpus();
+  const model = cpus[0]?.model.replace(/\s+/g, ' ').trim() ?? 'unknown CPU';
+  return `${model}, ${cpus.length} cores, ${Math.round(os.totalmem() / 1e9)} GB, ${os.platform()} ${os.release()}, Node ${process.version}`;
+}
+
+/**
+ * The place in the home screen's originals row of the show whose default season has the most episodes.
+ * @param {string} contentBaseUrl
+ */
+async function longestShow(contentBaseUrl) {
+  /** @param {string} path @returns {Promise<any>} */
+  const get = async (path) => (await fetch(`${contentBaseUrl}${path}`)).json();
+  const originals = /** @type {{ id: unknown }[]} */ ((await get('/homepage/')).originals ?? []);
+  const counts = await Promise.all(
+    originals.map(
+      async (show) => (await get(`/episodes/${encodeURIComponent(String(show.id))}/season/0/`)).length,
+    ),
+  );
+  return counts.indexOf(Math.max(...counts));
+}
+
+async function main() {
+  const { runs, json, figures } = options();
+  const started = Date.now();
+  if (runs < 5) progress(`only ${runs} runs: the start-up medians are rough`);
+
+  progress('starting the demo content service and building the app and the framework floor');
+  const demo = await startDemoServer({ port: 0 });
+  const builds = await buildAll(demo);
+  const servers = await Promise.all(
+    [builds.appDir, FLOOR_DIR, builds.frameworkDir].map((dir) =>
+      startStaticServer({ dir, port: 0, gzip: true }),
+    ),
+  );
+  const [appServer, floorServer, frameworkServer] = /** @type {typeof servers} */ (servers);
+  const content = `?content=${encodeURIComponent(demo.contentBaseUrl)}`;
+  const appUrl = `${appServer.origin}/`;
+  /** @param {object} scenario */
+  const setScenario = async (scenario) => {
+    const answer = await fetch(`${demo.origin}/__demo/scenario`, {
+      method: 'POST',
+      body: JSON.stringify(scenario),
+    });
+    if (!answer.ok) throw new Error(`the demo service refused the scenario: ${await answer.text()}`);
+  };
+
+  const browser = await launchBrowser();
+  /** @type {import('./table.js').Row[]} */
+  const rows = [
+    { figure: '', measure: 'date', value: new Date().toISOString().replace(/\.\d+Z$/, 'Z') },
+    { figure: '', measure: 'Chromium', value: browser.version() },
+    { figure: '', measure: 'machine', value: machine() },
+    {
+      figure: '',
+      measure: 'phone profile',
+      value:
+        `${PHONE.screen.width}x${PHONE.screen.height} at ${PHONE.deviceScaleFactor}x, mobile, touch; ` +
+        `CPU ${PHONE.cpuSlowdown}x slower; ${PHONE.network.latencyMs} ms round trip, ` +
+        `${PHONE.network.downloadBitsPerSecond / 1e6} Mbit/s down, ${PHONE.network.uploadBitsPerSecond / 1e3} kbit/s up`,
+    },
+  ];
+  /** @type {Record<string, unknown>} */
+  const measurements = {};
+  /** @type {string[]} */
+  const errors = [];
+  /**
+   * Runs one figure; a figure that cannot be measured gets a row saying why and the others still run.
+   * @template T
+   * @param {string} figure @param {string} name @param {() => Promise<T>} measure @param {(result: T) => import('./table.js').Row[]} toRows
+   */
+  const figureOf = async (figure, name, measure, toRows) => {
+    const from = Date.now();
+    try {
+      const result = await measure();
+      measurements[name] = result;
+      rows.push(...toRows(result));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      errors.push(`${figure} (${name}): ${message}`);
+      rows.push({ figure, measure: name, value: `not measured: ${message.split('\n')[0]}` });
+    }
+    progress(`${name} took ${Math.round((Date.now() - from) / 1000)} s`);
+  };
+
+  try {
+    if (figures.has('1')) {
+      const home = /** @type {{ originals?: unknown[] }} */ (
+        await (await fetch(`${demo.contentBaseUrl}/homepage/`)).json()
+      );
+      const targets = [
+        { name: 'app', label: 'app', url: appUrl, origin: appServer.origin },
+        {
+          name: 'floor',
+          label: 'floor',
+          url: `${floorServer.origin}/${content}`,
+          origin: floorServer.origin,
+        },
+        {
+          name: 'framework',
+          label: 'framework floor',
+          url: `${frameworkServer.origin}/${content}`,
+          origin: frameworkServer.origin,
+        },
+      ];
+      const appFiles = builtFiles(builds.appDir);
+      measurements.appFiles = appFiles;
+      await figureOf(
+        '1',
+        'start-up',
+        async () =>
+          /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns }} */ (
+            await measureStartup(browser, targets, runs, home.originals?.length ?? 0)
+          ),
+        (startup) => [...startupRows(startup), ...bytesRows(startup, appFiles)],
+      );
+    }
+    if (figures.has('3')) {
+      await figureOf('3', 'lighthouse', () => runLighthouse(appUrl, LIGHTHOUSE_RUNS), lighthouseRows);
+    }
+    if (figures.has('4')) {
+      await figureOf('4', 'big home', () => measureBigHome(browser, appUrl, setScenario), bigHomeRows);
+    }
+    if (figures.has('5')) {
+      await figureOf(
+        '5',
+        'show details',
+        async () => measureShowDetails(browser, appUrl, await longestShow(demo.contentBaseUrl)),
+        showDetailsRows,
+      );
+    }
+    if (figures.has('6')) {
+      await figureOf(
+        '6',
+        'memory',
+        () => measureMemory(browser, appUrl, { cycles: MEMORY_CYCLES }),
+        memoryRows,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await demo.close();
+    builds.remove();
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  rows.push({ figure: '', measure: 'whole run', value: `${seconds} s` });
+  const table = formatTable(rows);
+  const failed = failedRows(rows);
+  process.stdout.write(`${table}\n\n`);
+  process.stdout.write(
+    failed.length === 0
+      ? 'Every budget holds.\n'
+      : `Budgets failed (${failed.length}):\n${failed.map((row) => `- ${row.figure}: ${row.measure}: ${row.value} (budget ${row.budget})`).join('\n')}\n`,
+  );
+  if (errors.length > 0)
+    process.stdout.write(`Not measured:\n${errors.map((error) => `- ${error}`).join('\n')}\n`);
+  if (json) {
+    const report = { table, rows, failed: failed.map((row) => row.measure), errors, runs, measurements };
+    writeFileSync(json, `${JSON.stringify(report, null, 2)}\n`);
+    progress(`wrote ${json}`);
+  }
+  // A failed budget is a result; a figure that could not be measured is a failure of the benchmark.
+  process.exitCode = errors.length > 0 ? 1 : 0;
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});
