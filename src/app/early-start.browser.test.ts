@@ -68,4 +68,49 @@ describe('start-up requests sent while the code loads', () => {
     await settle();
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    [
+      'a picture cover',
+      [{ type: 1, imgurl: 'https://pictures.example/c1.jpg' }],
+      'https://pictures.example/c1.jpg',
+    ],
+    [
+      'a show cover coded as text',
+      [{ type: '2', imgurl: 'http://pictures.example/c2.jpg' }],
+      'http://pictures.example/c2.jpg',
+    ],
+    [
+      'an empty slide first',
+      [
+        { type: 7, imgurl: 'https://pictures.example/c7.jpg' },
+        { type: 1, imgurl: 'https://x/1' },
+      ],
+      undefined,
+    ],
+    ['a picture that is no web address', [{ type: 1, imgurl: 'javascript:alert(1)' }], undefined],
+    ['covers that are no list', { type: 1, imgurl: 'https://pictures.example/c1.jpg' }, undefined],
+  ] as const)('asks early for the first cover picture only for %s', async (_case, covers, expected) => {
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: unknown;
+        onerror: unknown;
+        set src(url: string) {
+          pictures.push(url);
+        }
+      },
+    );
+    const sent = stubFetch({
+      [versionUrl]: [200, '{"version":"2.2.1"}'],
+      [homeUrl]: [200, JSON.stringify({ covers })],
+    });
+    sendStartRequests();
+    await expect.poll(() => sent).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pictures).toEqual(expected ? [expected] : []);
+    await fetchHttpClient().get(versionUrl);
+    await fetchHttpClient().get(homeUrl);
+  });
 });

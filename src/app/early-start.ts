@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { sendEarlyGet } from '../platform/http';
+import { sendEarlyGet, type HttpAnswer } from '../platform/http';
 import { readAnswer } from '../providers/kivo-data.provider';
+import { isCode, record, records, text } from '../providers/records';
+import type { CoverItem, HomeData } from '../providers/records';
 import { ContentBaseUrl } from '../settings';
 import { isCurrentVersion } from './version';
 
@@ -17,8 +19,30 @@ export function sendStartRequests(): void {
   sendEarlyGet(`${ContentBaseUrl}/appversion2/`).then(
     (answer) => {
       const read = readAnswer(answer);
-      if (read.ok && isCurrentVersion(read.value)) void sendEarlyGet(`${ContentBaseUrl}/homepage/`);
+      if (read.ok && isCurrentVersion(read.value)) {
+        sendEarlyGet(`${ContentBaseUrl}/homepage/`).then(preloadFirstCover, () => undefined);
+      }
     },
     () => undefined,
   );
+}
+
+/** Pictures being preloaded, held until they have come. */
+const preloading = new Set<HTMLImageElement>();
+
+/**
+ * The carousel's first picture, asked for as soon as the home data is there: a picture that has come
+ * before the carousel is drawn has its size at once, so the rows under the carousel do not move down
+ * when it arrives.
+ */
+function preloadFirstCover(answer: HttpAnswer): void {
+  const read = readAnswer(answer);
+  if (!read.ok) return;
+  const first = records<CoverItem>(record<HomeData>(read.value).covers)[0];
+  const picture = first && [1, 2, 3].some((code) => isCode(first.type, code)) ? text(first.imgurl) : '';
+  if (!/^https?:/i.test(picture)) return;
+  const image = new Image();
+  image.onload = image.onerror = () => preloading.delete(image);
+  preloading.add(image);
+  image.src = picture;
 }
