@@ -7,8 +7,9 @@ import { progress } from './browser.js';
 
 /**
  * @typedef {{ score: number, lcp: number, tbt: number, cls: number, lcpElement: string,
- *   longTasks: { url: string, startTime: number, duration: number }[] }} LighthouseRun
- *   `lcpElement` and `longTasks` (of the simulated run) say where the time goes
+ *   longTasks: { url: string, startTime: number, duration: number }[], failedAudits: string[] }} LighthouseRun
+ *   `lcpElement` and `longTasks` (of the simulated run) say where the time goes; `failedAudits` are
+ *   audits that could not run (none of them is a metric of the score)
  */
 
 /**
@@ -52,6 +53,9 @@ export async function runLighthouse(url, runs) {
         tbt: metric('total-blocking-time'),
         cls: metric('cumulative-layout-shift'),
         lcpElement: lcpElementOf(lhr),
+        failedAudits: Object.values(lhr.audits)
+          .filter((audit) => audit.scoreDisplayMode === 'error')
+          .map((audit) => audit.id),
         longTasks: /** @type {any[]} */ (detailsItems(lhr, 'long-tasks')).map((task) => ({
           url: String(task.url),
           startTime: Number(task.startTime),

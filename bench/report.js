@@ -173,6 +173,25 @@ export function lighthouseRows(runs) {
       budget: '0',
       pass: cls.median === 0,
     },
+    ...failedAuditsRow(runs),
+  ];
+}
+
+/**
+ * Audits that Lighthouse could not run in any of the runs (a newer Chromium's trace can trip up its
+ * diagnostics); the score and its metrics do not depend on them.
+ * @param {import('./lighthouse.js').LighthouseRun[]} runs
+ * @returns {Row[]}
+ */
+function failedAuditsRow(runs) {
+  const failed = [...new Set(runs.flatMap((run) => run.failedAudits))].sort();
+  if (failed.length === 0) return [];
+  return [
+    {
+      figure: '3',
+      measure: 'Lighthouse diagnostics that failed (not in the score)',
+      value: failed.join(', '),
+    },
   ];
 }
 

@@ -92,13 +92,14 @@ describe('bytes before the mark', () => {
 });
 
 describe('Lighthouse budgets', () => {
-  const run = (score = 100, tbt = 0, cls = 0) => ({
+  const run = (score = 100, tbt = 0, cls = 0, failedAudits = /** @type {string[]} */ ([])) => ({
     score,
     lcp: 1000,
     tbt,
     cls,
     lcpElement: '',
     longTasks: [],
+    failedAudits,
   });
 
   it.each([
@@ -110,6 +111,18 @@ describe('Lighthouse budgets', () => {
     ['CLS', [run(100, 0, 0.001), run(100, 0, 0.001), run(100, 0, 0)], 'Cumulative', false],
   ])('%s of the median run decides: %j', (_, lighthouse, measure, pass) => {
     expect(row(lighthouseRows(lighthouse), measure).pass).toBe(pass);
+  });
+
+  it('names the diagnostics that failed in any run, once, and only when there are some', () => {
+    const rows = lighthouseRows([
+      run(99, 0, 0, ['layout-shifts', 'lcp-lazy-loaded']),
+      run(),
+      run(99, 0, 0, ['layout-shifts']),
+    ]);
+    expect(row(rows, 'Lighthouse diagnostics').value).toBe('layout-shifts, lcp-lazy-loaded');
+    expect(lighthouseRows([run(), run(), run()]).some((line) => line.measure.includes('diagnostics'))).toBe(
+      false,
+    );
   });
 });
 
