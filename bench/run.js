@@ -82,13 +82,26 @@ async function longestShow(contentBaseUrl) {
 }
 
 async function main() {
-  const { runs, json, figures } = options();
+  let chosen;
+  try {
+    chosen = options();
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}\n`);
+    process.exitCode = 2;
+    return;
+  }
+  const { runs, json, figures } = chosen;
   const started = Date.now();
   if (runs < 5) progress(`only ${runs} runs: the start-up medians are rough`);
 
   progress('starting the demo content service and building the app and the framework floor');
   const demo = await startDemoServer({ port: 0 });
   const builds = await buildAll(demo);
+  // Stopped with Ctrl-C, the run still leaves no build behind.
+  process.once('SIGINT', () => {
+    builds.remove();
+    process.exit(130);
+  });
   const servers = await Promise.all(
     [builds.appDir, FLOOR_DIR, builds.frameworkDir].map((dir) =>
       startStaticServer({ dir, port: 0, gzip: true }),
