@@ -58,6 +58,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: 'dist',
+    rollupOptions: {
+      treeshake: {
+        // Ionic's shared modules only define things (their controllers are plain calls at the top):
+        // the app's start-up takes `initialize` from Ionic's index, which would otherwise pull in the
+        // menu and overlay controllers and both page transitions, about 7 KB gzip.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[^\\/]+)\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
