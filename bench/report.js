@@ -189,8 +189,8 @@ function failedAuditsRow(runs) {
   return [
     {
       figure: '3',
-      measure: 'Lighthouse diagnostics that failed (not in the score)',
-      value: failed.join(', '),
+      measure: 'Lighthouse diagnostics that failed (not in the score; named in the JSON)',
+      value: String(failed.length),
     },
   ];
 }

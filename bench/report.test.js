@@ -113,13 +113,13 @@ describe('Lighthouse budgets', () => {
     expect(row(lighthouseRows(lighthouse), measure).pass).toBe(pass);
   });
 
-  it('names the diagnostics that failed in any run, once, and only when there are some', () => {
+  it('counts the diagnostics that failed in any run, once, and only when there are some', () => {
     const rows = lighthouseRows([
       run(99, 0, 0, ['layout-shifts', 'lcp-lazy-loaded']),
       run(),
       run(99, 0, 0, ['layout-shifts']),
     ]);
-    expect(row(rows, 'Lighthouse diagnostics').value).toBe('layout-shifts, lcp-lazy-loaded');
+    expect(row(rows, 'Lighthouse diagnostics').value).toBe('2');
     expect(lighthouseRows([run(), run(), run()]).some((line) => line.measure.includes('diagnostics'))).toBe(
       false,
     );
