@@ -15,14 +15,17 @@ function countNavChanges() {
 
 /**
  * Taps a themed row's item on the home screen, which pushes its content details screen, then goes back
- * with that screen's back button, `cycles` times, each time waiting for the transition to finish. The
- * heap is measured after a full garbage collection: before the first opening, after it (the screen's
- * code loaded) and after the last; heap snapshots before and after tell how much of the growth is
- * compiled code (which grows as the engine optimises what runs often) and how much other objects.
+ * with that screen's back button, each time waiting for the transition to finish. The heap is measured
+ * after a full garbage collection as a leak test measures it, in steady state: `warmUp` screens first
+ * (the screen's code loaded and hot), then the heap before, `cycles` more screens and the heap after.
+ * Heap snapshots at those two points tell how much of the growth is compiled code (which still grows
+ * as the engine optimises what runs often) and how much other objects. The cold heap, before any screen
+ * and after the first, is kept for information.
  * @param {import('./browser.js').Browser} browser @param {string} appUrl
- * @param {{ cycles?: number, throttled?: boolean }} [options]
+ * @param {{ cycles?: number, warmUp?: number, throttled?: boolean }} [options]
  */
-export async function measureMemory(browser, appUrl, { cycles = 50, throttled = false } = {}) {
+export async function measureMemory(browser, appUrl, { cycles = 50, warmUp = 5, throttled = false } = {}) {
+  if (warmUp < 1) throw new Error('the memory figure needs at least one warm-up screen');
   const phone = await openPhonePage(browser, { throttled, initScript: countNavChanges });
   const { page, cdp } = phone;
   // The console keeps what the app logged (the details screen logs its record) for DevTools to show;
@@ -61,17 +64,27 @@ export async function measureMemory(browser, appUrl, { cycles = 50, throttled = 
     const tileCount = await tiles.count();
     if (tileCount === 0) throw new Error('the home screen shows no themed row items');
 
-    const before = await usedHeap();
-    const kindsBefore = await heapByKind();
-    let afterFirst = before;
-    for (let cycle = 0; cycle < cycles; cycle += 1) {
-      await transition(() => tiles.nth(cycle % tileCount).tap());
+    let opened = 0;
+    const openAndClose = async () => {
+      await transition(() => tiles.nth(opened % tileCount).tap());
       await page.locator('page-movie-details').waitFor();
       await transition(() => page.locator('page-movie-details ion-back-button').tap());
       await page.locator('page-movie-details').waitFor({ state: 'detached' });
-      if (cycle === 0) afterFirst = await usedHeap();
-      if ((cycle + 1) % 10 === 0)
-        progress(`memory: ${cycle + 1}/${cycles} details screens opened and closed`);
+      opened += 1;
+    };
+
+    const coldBefore = await usedHeap();
+    await openAndClose();
+    const afterFirst = await usedHeap();
+    while (opened < warmUp) await openAndClose();
+    progress(`memory: ${warmUp} details screens opened and closed to warm up`);
+
+    await page.waitForTimeout(500);
+    const before = await usedHeap();
+    const kindsBefore = await heapByKind();
+    for (let cycle = 1; cycle <= cycles; cycle += 1) {
+      await openAndClose();
+      if (cycle % 10 === 0) progress(`memory: ${cycle}/${cycles} details screens opened and closed`);
     }
     await page.waitForTimeout(500);
     const after = await usedHeap();
@@ -79,9 +92,11 @@ export async function measureMemory(browser, appUrl, { cycles = 50, throttled = 
     const left = await page.locator('page-movie-details').count();
     return {
       cycles,
+      warmUp,
       throttled,
-      before,
+      coldBefore,
       afterFirst,
+      before,
       after,
       codeGrowth: kindsAfter.code - kindsBefore.code,
       otherGrowth: kindsAfter.other - kindsBefore.other,

@@ -299,9 +299,16 @@ const growth = (after, before) => {
 };
 
 /**
- * Figure 6: the JS heap before and after the details screens were opened and closed.
- * @param {{ cycles: number, throttled: boolean, before: number, afterFirst: number, after: number,
- *   codeGrowth: number, otherGrowth: number, detailsScreensLeft: number }} memory
+ * @typedef {{ cycles: number, warmUp: number, throttled: boolean, coldBefore: number, afterFirst: number,
+ *   before: number, after: number, codeGrowth: number, otherGrowth: number, detailsScreensLeft: number }} Memory
+ *   `before` and `after` bracket the `cycles` screens opened after the `warmUp` ones; `coldBefore` is
+ *   the heap before any screen, `afterFirst` after the first
+ */
+
+/**
+ * Figure 6: the JS heap over the content details screens. The budget is judged in steady state, after
+ * the warm-up screens; the cold figures (the screen's code loading and first compiled) are information.
+ * @param {Memory} memory
  * @returns {Row[]}
  */
 export function memoryRows(memory) {
@@ -310,30 +317,35 @@ export function memoryRows(memory) {
   return [
     {
       figure,
-      measure: `JS heap before (after a full collection; ${profile})`,
+      measure: `JS heap after ${memory.warmUp} content details screens to warm up (after a full collection; ${profile})`,
       value: megabytes(memory.before),
     },
     {
       figure,
-      measure: 'JS heap after the first content details screen (its code loaded)',
-      value: `${megabytes(memory.afterFirst)} (${growth(memory.afterFirst, memory.before)})`,
-    },
-    {
-      figure,
-      measure: `JS heap after ${memory.cycles} content details screens opened and closed`,
+      measure: `JS heap after ${memory.cycles} more content details screens opened and closed`,
       value: `${megabytes(memory.after)} (${growth(memory.after, memory.before)})`,
       budget: `≤ +${BUDGETS.heapGrowth * 100} %`,
       pass: memory.after <= memory.before * (1 + BUDGETS.heapGrowth),
     },
     {
       figure,
-      measure: 'growth by kind (heap snapshots before and after)',
+      measure: `growth over the ${memory.cycles} screens by kind (heap snapshots)`,
       value: `compiled code ${signedMegabytes(memory.codeGrowth)}, other objects ${signedMegabytes(memory.otherGrowth)}`,
     },
     {
       figure,
       measure: 'content details screens left in the document',
       value: String(memory.detailsScreensLeft),
+    },
+    {
+      figure,
+      measure: 'cold: JS heap before any content details screen',
+      value: megabytes(memory.coldBefore),
+    },
+    {
+      figure,
+      measure: 'cold: JS heap after the first content details screen (its code loaded)',
+      value: `${megabytes(memory.afterFirst)} (${growth(memory.afterFirst, memory.coldBefore)})`,
     },
   ];
 }

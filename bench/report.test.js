@@ -188,22 +188,43 @@ describe('scrolling budgets', () => {
 });
 
 describe('memory budget', () => {
+  const memory = {
+    cycles: 50,
+    warmUp: 5,
+    throttled: false,
+    coldBefore: 8_000_000,
+    afterFirst: 9_500_000,
+    before: 10_000_000,
+    after: 10_000_000,
+    codeGrowth: 900_000,
+    otherGrowth: -50_000,
+    detailsScreensLeft: 0,
+  };
+
+  // Against the cold heap (8 MB) every one of these would be far over budget.
   it.each([
+    [9_000_000, true],
     [11_000_000, true],
     [11_000_001, false],
-  ])('a heap of 10 MB growing to %d bytes: within budget %s', (after, pass) => {
-    const rows = memoryRows({
-      cycles: 50,
-      throttled: false,
-      before: 10_000_000,
-      afterFirst: 10_500_000,
-      after,
-      codeGrowth: 900_000,
-      otherGrowth: -50_000,
-      detailsScreensLeft: 0,
-    });
-    expect(row(rows, 'JS heap after 50').pass).toBe(pass);
-    expect(row(rows, 'growth by kind').value).toBe('compiled code +0.90 MB, other objects −0.05 MB');
+  ])(
+    'judges the screens after the warm-up: a heap of 10 MB growing to %d bytes is within budget: %s',
+    (after, pass) => {
+      const rows = memoryRows({ ...memory, after });
+      expect(row(rows, 'JS heap after 50 more').pass).toBe(pass);
+      expect(row(rows, 'growth over the 50 screens').value).toBe(
+        'compiled code +0.90 MB, other objects −0.05 MB',
+      );
+    },
+  );
+
+  it('reports the cold heap against the heap before any screen, without a budget', () => {
+    const rows = memoryRows(memory);
+    const cold = [row(rows, 'cold: JS heap before any'), row(rows, 'cold: JS heap after the first')];
+    expect(cold.map((line) => [line.value, line.pass])).toEqual([
+      ['8.00 MB', undefined],
+      ['9.50 MB (+18.8 %)', undefined],
+    ]);
+    expect(row(rows, 'JS heap after 5 content details screens').value).toBe('10.00 MB');
   });
 });
 
