@@ -15,16 +15,20 @@ export function showTile(show: ShowItem, onTap: () => void, eager = false) {
   `;
 }
 
-/** An item's 16:9 tile, with caption lines under the picture. */
+/**
+ * An item's 16:9 tile, with caption lines under the picture. A tile whose picture is `held` shows its
+ * blank frame until it is drawn again without.
+ */
 export function videoTile(
   item: ContentItem,
   onTap: () => void,
   captions: readonly string[] = [],
   eager = false,
+  held = false,
 ) {
   return html`
     <button class="tile video-tile" type="button" aria-label=${text(item.title) || 'Video'} @click=${onTap}>
-      <span class="tile-frame">${picture(item.imgurl, 640, 360, eager)}</span>
+      <span class="tile-frame">${held ? nothing : picture(item.imgurl, 640, 360, eager)}</span>
       ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
     </button>
   `;

@@ -48,6 +48,25 @@ describe('HomePage', () => {
     expect(page.querySelectorAll('.originals-row .show-tile')).toHaveLength(2);
   });
 
+  it('gives a themed row its pictures once it comes near the view', async () => {
+    const { page, http } = homeScreen();
+    const scrolls = Array.from({ length: 40 }, (_, row) => ({
+      title: `Row ${row}`,
+      episodes: [{ contentid: row, imgurl: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${row}` }],
+    }));
+    http.pending('/homepage/').answer(200, JSON.stringify({ scrolls }));
+    await settle();
+    const pictureOf = (row: number) =>
+      page.querySelector(`.themed-row[data-row="${row}"] img`)?.getAttribute('src') ?? null;
+    await expect.poll(() => pictureOf(0)).toBe(scrolls[0]?.episodes[0]?.imgurl);
+    expect(pictureOf(39)).toBeNull();
+    // Every tile is there from the start, pictures or not.
+    expect(page.querySelectorAll('.themed-row .video-tile')).toHaveLength(40);
+
+    page.querySelector('.themed-row[data-row="39"]')?.scrollIntoView();
+    await expect.poll(() => pictureOf(39)).toBe(scrolls[39]?.episodes[0]?.imgurl);
+  });
+
   it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
     const { page, http, pushed } = homeScreen();
     const item = { contentid: 5, title: 'T', unknownKey: { nested: [1, 2] } };

@@ -1,6 +1,7 @@
 import { starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
 import type { SwiperContainer } from 'swiper/element';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
@@ -47,6 +48,8 @@ export class HomePage extends ScreenElement {
   @state() homeData: ShowItem[] = [];
   @state() scrollData: ScrollRow[] = [];
   @state() favorites: ContentItem[] = [];
+  /** The themed rows that have come near the screen: only these have their pictures. */
+  @state() private rowsNear = new Set<number>();
 
   private readonly KivoData: KivoDataProvider;
   private readonly favoriteProvider: FavoriteProvider;
@@ -59,6 +62,15 @@ export class HomePage extends ScreenElement {
   private touchStopsAdvance = true;
   /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
   private latestFavorites = 0;
+  /**
+   * Gives a themed row its pictures once it comes within a screen of the view. With many long rows,
+   * thousands of lazily loaded pictures would each be watched by the browser in every frame of
+   * scrolling; this way only the rows near the view have any.
+   */
+  private readonly rowWatcher =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((entries) => this.onRowsNear(entries), { rootMargin: '100% 0px' });
 
   constructor(services: HomeServices) {
     super();
@@ -130,23 +142,39 @@ export class HomePage extends ScreenElement {
           }
         </section>
 
-        ${this.scrollData.map(
-          (row) => html`
-            <section class="home-row themed-row">
-              <h2 class="row-title">${text(row.title)}</h2>
-              <div class="row-scroller">
-                ${records<ContentItem>(row.episodes).map((item) =>
-                  videoTile(item, () => this.goToMovieDetails(item), captionLines(row.caption, item)),
-                )}
-              </div>
-            </section>
-          `,
+        ${this.scrollData.map((row, index) =>
+          // A row is drawn again only when it changes or gets its pictures, not with every other row.
+          guard(
+            [row, this.rowsNear.has(index)],
+            () => html`
+              <section class="home-row themed-row" data-row=${index}>
+                <h2 class="row-title">${text(row.title)}</h2>
+                <div class="row-scroller">
+                  ${records<ContentItem>(row.episodes).map((item) =>
+                    videoTile(
+                      item,
+                      () => this.goToMovieDetails(item),
+                      captionLines(row.caption, item),
+                      false,
+                      !this.rowsNear.has(index),
+                    ),
+                  )}
+                </div>
+              </section>
+            `,
+          ),
         )}
       </ion-content>
     `;
   }
 
-  protected override updated(): void {
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.rowWatcher?.disconnect();
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('scrollData')) this.watchRows();
     if (this.carousel() && !this.carousel()?.swiper) {
       // A failed load leaves the first slide in place; the next drawing tries again.
       loadCarouselCode().then(
@@ -186,6 +214,27 @@ export class HomePage extends ScreenElement {
   private openCover(cover: CoverItem, kind: number): void {
     if (kind === 2) this.goToShowDetails(cover);
     else if (kind === 3) this.goToMovieDetails(cover);
+  }
+
+  private watchRows(): void {
+    if (!this.rowWatcher) {
+      this.rowsNear = new Set(this.scrollData.keys());
+      return;
+    }
+    this.rowWatcher.disconnect();
+    this.querySelectorAll('.themed-row').forEach((row) => this.rowWatcher?.observe(row));
+  }
+
+  private onRowsNear(entries: IntersectionObserverEntry[]): void {
+    const near = entries
+      .filter((entry) => entry.isIntersecting)
+      .map((entry) => Number((entry.target as HTMLElement).dataset.row))
+      .filter((index) => !this.rowsNear.has(index));
+    if (near.length === 0) return;
+    this.rowsNear = new Set([...this.rowsNear, ...near]);
+    for (const entry of entries) {
+      if (entry.isIntersecting) this.rowWatcher?.unobserve(entry.target);
+    }
   }
 
   private initCarousel(): void {
