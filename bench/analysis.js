@@ -65,6 +65,30 @@ export function fileKind(path) {
 }
 
 /**
+ * @typedef {{ tag: string, classes: string[] }} PaintedElement
+ */
+
+/** Classes the screen framework gives its components (scoped styles, hydration, mode): they name no element. */
+const FRAMEWORK_CLASS = /^(sc-.+|hydrated|md|ios)$/;
+
+/**
+ * A readable name of the element of a contentful paint: its tag and classes, the path of its picture,
+ * and the nearest ancestor with a class, e.g. `img.poster (/media/img/show-1.svg) in div.show-tile`.
+ * @param {PaintedElement[]} path  the element and its ancestors, innermost first
+ * @param {string} url  the picture's address, '' for text
+ */
+export function paintedElementLabel(path, url) {
+  const classesOf = (/** @type {PaintedElement} */ element) =>
+    element.classes.filter((name) => !FRAMEWORK_CLASS.test(name));
+  const name = (/** @type {PaintedElement} */ element) => [element.tag, ...classesOf(element)].join('.');
+  const picture = !url ? '' : url.startsWith('data:') ? ' (a data: address)' : ` (${new URL(url).pathname})`;
+  const [element, ...ancestors] = path;
+  if (!element) return `an element the browser did not name${picture}`;
+  const context = ancestors.find((ancestor) => classesOf(ancestor).length > 0);
+  return `${name(element)}${picture}${context ? ` in ${name(context)}` : ''}`;
+}
+
+/**
  * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
  *   cat?: string, args?: { data?: { type?: string } } }} TraceEvent
  */

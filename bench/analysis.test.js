@@ -6,6 +6,7 @@ import {
   headerWrites,
   heapSnapshotSizes,
   longTasksBetween,
+  paintedElementLabel,
   summarize,
   writesPerFrame,
 } from './analysis.js';
@@ -179,5 +180,39 @@ describe('heapSnapshotSizes', () => {
       strings: [''],
     };
     expect(heapSnapshotSizes(/** @type {any} */ (snapshot))).toEqual({ code: 5000, other: 120 });
+  });
+});
+
+describe('paintedElementLabel', () => {
+  const el = (/** @type {string} */ tag, /** @type {string[]} */ classes = []) => ({ tag, classes });
+
+  it.each([
+    [
+      'a picture, by the path of its address, in the nearest ancestor with a class of its own',
+      [
+        el('img'),
+        el('div', ['sc-ion-x', 'hydrated']),
+        el('div', ['show-tile', 'wide']),
+        el('section', ['row']),
+      ],
+      'http://127.0.0.1:4000/media/img/show-1.svg?w=2',
+      'img (/media/img/show-1.svg) in div.show-tile.wide',
+    ],
+    [
+      'text, without the classes the framework adds',
+      [el('ion-label', ['sc-ion-label-md-h', 'md', 'sc-ion-label-md', 'hydrated']), el('ion-item', ['ios'])],
+      '',
+      'ion-label',
+    ],
+    ['an element with a class', [el('h2', ['row-title']), el('body')], '', 'h2.row-title'],
+    ['a picture of a data: address', [el('img')], 'data:image/png;base64,AAAA', 'img (a data: address)'],
+    [
+      'an element not named',
+      [],
+      'http://127.0.0.1:4000/a.png',
+      'an element the browser did not name (/a.png)',
+    ],
+  ])('%s', (_, path, url, label) => {
+    expect(paintedElementLabel(path, url)).toBe(label);
   });
 });

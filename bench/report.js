@@ -1,6 +1,6 @@
 // @ts-check
 // Turns the measurements into the table's rows, each with its budget and whether it holds.
-import { summarize } from './analysis.js';
+import { paintedElementLabel, summarize } from './analysis.js';
 import { kilobytes, millis } from './table.js';
 
 /** @typedef {import('./table.js').Row} Row */
@@ -59,6 +59,63 @@ export function startupRows(startup) {
   ];
 }
 
+/** The pages of the start-up figures, as the rows name them. */
+const PAGES = /** @type {const} */ ([
+  ['app', 'app'],
+  ['floor', 'floor'],
+  ['framework', 'framework floor'],
+]);
+
+/**
+ * Figure 1, continued: the first contentful paint and the final largest contentful paint of each
+ * page (medians), and the element of that largest paint, with how many runs it was.
+ * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns }} startup
+ * @returns {Row[]}
+ */
+export function paintRows(startup) {
+  const figure = '1';
+  const names = PAGES.map(([, label]) => label).join(' / ');
+  /** @param {(number | null | undefined)[]} values */
+  const median = (values) => {
+    const measured = /** @type {number[]} */ (values.filter((value) => typeof value === 'number'));
+    return measured.length === 0 ? 'none' : millis(summarize(measured).median);
+  };
+  const of = (/** @type {(paints: import('./startup.js').Paints) => number | null | undefined} */ pick) =>
+    PAGES.map(([name]) => median(startup[name].paints.map(pick))).join(' / ');
+  /** @type {Row[]} */
+  const rows = [
+    { figure, measure: `first contentful paint, ${names} (median)`, value: of((paints) => paints.fcp) },
+    {
+      figure,
+      measure: `largest contentful paint, last candidate, ${names} (median)`,
+      value: of((paints) => paints.lcp?.startTime),
+    },
+  ];
+  for (const [name, label] of PAGES) {
+    const runs = startup[name].paints;
+    /** @type {Map<string, number>} */
+    const counts = new Map();
+    for (const { lcp } of runs) {
+      const element = lcp ? paintedElementLabel(lcp.element, lcp.url) : 'none';
+      counts.set(element, (counts.get(element) ?? 0) + 1);
+    }
+    const value = [...counts]
+      .sort((a, b) => b[1] - a[1])
+      .map(([element, count]) => `${element}, ${count} of ${runs.length} runs`)
+      .join('; ');
+    rows.push({ figure, measure: `largest contentful paint element, ${label}`, value });
+  }
+  const unsettled = PAGES.flatMap(([name]) => startup[name].paints).filter((paints) => !paints.settled);
+  if (unsettled.length > 0) {
+    rows.push({
+      figure,
+      measure: 'runs read before their network went quiet (their last candidate may not be final)',
+      value: String(unsettled.length),
+    });
+  }
+  return rows;
+}
+
 /**
  * How many of the runs loaded `path` before the mark.
  * @param {TargetRuns} runs @param {string} path
@@ -92,9 +149,7 @@ export function bytesRows(startup, appFiles) {
   const runCount = startup.app.loaded.length;
   const lazy = appFiles.filter((file) => runsLoading(startup.app, file.path) === 0);
   const lazyBytes = lazy.reduce((sum, file) => sum + file.gzipBytes, 0);
-  const documents = ['app', 'floor', 'framework'].map((name) =>
-    kilobytes(summarize(startup[/** @type {'app'} */ (name)].documentBytes).median),
-  );
+  const documents = PAGES.map(([name]) => kilobytes(summarize(startup[name].documentBytes).median));
   /** @type {Row[]} */
   const rows = [
     {

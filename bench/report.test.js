@@ -5,6 +5,7 @@ import {
   bytesRows,
   lighthouseRows,
   memoryRows,
+  paintRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
@@ -19,11 +20,21 @@ const row = (rows, start) => {
   return found;
 };
 
-/** @param {number[]} markTimes @param {import('./analysis.js').LoadedFile[][]} [loaded] */
-const runs = (markTimes, loaded = markTimes.map(() => [])) => ({
+/** @typedef {import('./startup.js').Paints} Paints */
+
+/**
+ * @param {number[]} markTimes @param {import('./analysis.js').LoadedFile[][]} [loaded]
+ * @param {Paints[]} [paints]
+ */
+const runs = (
+  markTimes,
+  loaded = markTimes.map(() => []),
+  paints = markTimes.map(() => ({ fcp: 100, lcp: null, settled: true })),
+) => ({
   markTimes,
   loaded,
   documentBytes: markTimes.map(() => 500),
+  paints,
 });
 
 describe('start-up budgets', () => {
@@ -47,6 +58,49 @@ describe('start-up budgets', () => {
     });
     expect(row(rows, 'home mark, app').value).toBe('1200 ms (1100–5000)');
     expect(row(rows, 'app / floor')).toMatchObject({ value: '1.20x', pass: true });
+  });
+});
+
+describe('paint rows', () => {
+  /** @param {number | null} fcp @param {number | null} lcp @param {string} [tag] @param {boolean} [settled] */
+  const paint = (fcp, lcp, tag = 'img', settled = true) => ({
+    fcp,
+    lcp:
+      lcp === null
+        ? null
+        : {
+            startTime: lcp,
+            size: 1000,
+            url: tag === 'img' ? 'http://127.0.0.1:1/media/img/cover-1.svg' : '',
+            element: [{ tag, classes: [] }],
+          },
+    settled,
+  });
+  const startup = {
+    app: runs([1, 1, 1], undefined, [paint(1000, 1500), paint(null, 1300, 'p'), paint(1100, 1400)]),
+    floor: runs([1], undefined, [paint(400, null)]),
+    framework: runs([1, 1], undefined, [paint(600, 900, 'p'), paint(700, 1000, 'p')]),
+  };
+
+  it('gives the medians of the runs that measured a paint, and each page’s elements by how often', () => {
+    const rows = paintRows(startup);
+    expect(row(rows, 'first contentful paint').value).toBe('1050 ms / 400 ms / 650 ms');
+    expect(row(rows, 'largest contentful paint, last candidate').value).toBe('1400 ms / none / 950 ms');
+    expect(row(rows, 'largest contentful paint element, app').value).toBe(
+      'img (/media/img/cover-1.svg), 2 of 3 runs; p, 1 of 3 runs',
+    );
+    expect(row(rows, 'largest contentful paint element, floor').value).toBe('none, 1 of 1 runs');
+    expect(row(rows, 'largest contentful paint element, framework floor').value).toBe('p, 2 of 2 runs');
+    expect(rows.every((line) => line.pass === undefined)).toBe(true);
+  });
+
+  it('counts the runs read before their network went quiet, and only when there are some', () => {
+    expect(paintRows(startup).some((line) => line.measure.startsWith('runs read before'))).toBe(false);
+    const unsettled = {
+      ...startup,
+      floor: runs([1, 1], undefined, [paint(400, 500, 'p', false), paint(400, 500, 'p', false)]),
+    };
+    expect(row(paintRows(unsettled), 'runs read before').value).toBe('2');
   });
 });
 

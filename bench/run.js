@@ -15,6 +15,7 @@ import {
   bytesRows,
   lighthouseRows,
   memoryRows,
+  paintRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
@@ -186,7 +187,7 @@ async function main() {
           /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns }} */ (
             await measureStartup(browser, targets, runs, home.originals?.length ?? 0)
           ),
-        (startup) => [...startupRows(startup), ...bytesRows(startup, appFiles)],
+        (startup) => [...startupRows(startup), ...paintRows(startup), ...bytesRows(startup, appFiles)],
       );
     }
     if (figures.has('3')) {

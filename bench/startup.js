@@ -1,16 +1,27 @@
 // @ts-check
-/* global document */
-// Cold starts of the app and the two baselines, interleaved: time to the home mark, and the JavaScript
-// and CSS that had arrived by then.
+/* global window, document, ShadowRoot */
+// Cold starts of the app and the two baselines, interleaved: time to the home mark, the JavaScript
+// and CSS that had arrived by then, and the first and largest contentful paints.
 import { filesLoadedBefore } from './analysis.js';
 import { openPhonePage, progress, waitForHomeMark } from './browser.js';
 
 /** @typedef {import('./analysis.js').LoadedFile} LoadedFile */
+/** @typedef {import('./analysis.js').PaintedElement} PaintedElement */
 /** @typedef {{ name: string, label: string, url: string, origin: string }} Target */
 /**
- * @typedef {{ markTimes: number[], loaded: LoadedFile[][], documentBytes: number[] }} TargetRuns
+ * @typedef {{ startTime: number, size: number, url: string, element: PaintedElement[] }} LcpEntry
+ *   `element` is the painted element and its ancestors, innermost first (empty when the browser did
+ *   not name it)
+ * @typedef {{ fcp: number | null, lcp: LcpEntry | null, settled: boolean }} Paints
+ *   `lcp` is the last candidate; `settled` whether the network went quiet before it was read
+ * @typedef {{ markTimes: number[], loaded: LoadedFile[][], documentBytes: number[], paints: Paints[] }} TargetRuns
  *   `loaded[i]` the files of run i that had arrived by the mark
  */
+
+/** After the mark, how long the page's network must be quiet before the paints are read. */
+const QUIET_MS = 1000;
+/** The longest wait for that quiet. */
+const SETTLE_LIMIT_MS = 15_000;
 
 /**
  * Loads every target `runs` times, each time in a fresh context; each round loads all targets, in an
@@ -24,7 +35,7 @@ import { openPhonePage, progress, waitForHomeMark } from './browser.js';
 export async function measureStartup(browser, targets, runs, expectedTiles) {
   /** @type {Record<string, TargetRuns>} */
   const results = Object.fromEntries(
-    targets.map((target) => [target.name, { markTimes: [], loaded: [], documentBytes: [] }]),
+    targets.map((target) => [target.name, { markTimes: [], loaded: [], documentBytes: [], paints: [] }]),
   );
   for (let round = 0; round < runs; round += 1) {
     const order = targets.map(
@@ -36,21 +47,55 @@ export async function measureStartup(browser, targets, runs, expectedTiles) {
       result.markTimes.push(run.markTime);
       result.loaded.push(run.loaded);
       result.documentBytes.push(run.documentBytes);
-      progress(`start-up ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms`);
+      result.paints.push(run.paints);
+      const lcp = run.paints.lcp ? `${Math.round(run.paints.lcp.startTime)} ms` : 'none';
+      progress(`start-up ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms, LCP ${lcp}`);
     }
   }
   return results;
 }
 
 /**
+ * Collects the page's largest contentful paint candidates as the browser reports them (buffered, so
+ * those before this script are not missed), each with its element described at once, while it is
+ * still in the document. Runs in the page before its own scripts.
+ */
+function observeLargestPaint() {
+  /** @type {LcpEntry[]} */
+  const entries = [];
+  /** @type {any} */ (window).__benchLcp = entries;
+  /** @param {Element | null} element @returns {PaintedElement[]} */
+  const pathOf = (element) => {
+    const path = [];
+    for (let node = element; node && path.length < 8;) {
+      path.push({ tag: node.localName, classes: [...node.classList] });
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return path;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {LargestContentfulPaint[]} */ (list.getEntries())) {
+      entries.push({
+        startTime: entry.startTime,
+        size: entry.size,
+        url: entry.url,
+        element: pathOf(entry.element),
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
  * @param {import('./browser.js').Browser} browser @param {Target} target @param {number} expectedTiles
  */
 async function coldStart(browser, target, expectedTiles) {
-  const phone = await openPhonePage(browser);
+  const phone = await openPhonePage(browser, { initScript: observeLargestPaint });
   try {
     /** @type {Error[]} */
     const errors = [];
     phone.page.on('pageerror', (error) => errors.push(error));
+    const network = requestsInFlight(phone.page);
     await phone.page.goto(target.url, { waitUntil: 'commit' });
     const markTime = await waitForHomeMark(phone.page).catch((error) => {
       throw new Error(`${target.label} set no home mark: ${errors[0]?.message ?? error.message}`);
@@ -73,8 +118,53 @@ async function coldStart(browser, target, expectedTiles) {
     if (tiles !== expectedTiles) {
       throw new Error(`${target.label} drew ${tiles} originals tiles, the home answer has ${expectedTiles}`);
     }
-    return { markTime, loaded: filesLoadedBefore(entries, target.origin, markTime), documentBytes };
+    // The largest paint often comes after the mark (a picture still loading): its last candidate is
+    // read once the network has been quiet for a while.
+    const settled = await network.quiet(QUIET_MS, SETTLE_LIMIT_MS);
+    const { fcp, lcp } = await phone.page.evaluate(() => {
+      const candidates = /** @type {LcpEntry[]} */ (/** @type {any} */ (window).__benchLcp);
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
+        lcp: candidates.at(-1) ?? null,
+      };
+    });
+    return {
+      markTime,
+      loaded: filesLoadedBefore(entries, target.origin, markTime),
+      documentBytes,
+      paints: { fcp, lcp, settled },
+    };
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * Follows the page's requests, so that one can wait until none has been open for a while.
+ * @param {import('./browser.js').Page} page
+ */
+function requestsInFlight(page) {
+  let open = 0;
+  let lastChange = Date.now();
+  const change = (/** @type {number} */ by) => {
+    open += by;
+    lastChange = Date.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  return {
+    /**
+     * Resolves true once no request has been open for `quietMs`, or false after `limitMs`.
+     * @param {number} quietMs @param {number} limitMs
+     */
+    async quiet(quietMs, limitMs) {
+      const until = Date.now() + limitMs;
+      while (Date.now() < until) {
+        if (open <= 0 && Date.now() - lastChange >= quietMs) return true;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return false;
+    },
+  };
 }
