@@ -372,7 +372,7 @@ export function memoryRows(memory) {
   return [
     {
       figure,
-      measure: `JS heap after ${memory.warmUp} content details screens to warm up (after a full collection; ${profile})`,
+      measure: `JS heap after ${memory.warmUp} details screens to warm up (full collection; ${profile})`,
       value: megabytes(memory.before),
     },
     {

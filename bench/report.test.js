@@ -278,7 +278,7 @@ describe('memory budget', () => {
       ['8.00 MB', undefined],
       ['9.50 MB (+18.8 %)', undefined],
     ]);
-    expect(row(rows, 'JS heap after 5 content details screens').value).toBe('10.00 MB');
+    expect(row(rows, 'JS heap after 5 details screens to warm up').value).toBe('10.00 MB');
   });
 });
 
