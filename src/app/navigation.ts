@@ -186,6 +186,9 @@ export class Stack implements NavStack {
   /** Makes the screen that `create` gives the only screen of this stack. */
   setRootWith(create: () => Promise<HTMLElement>): Promise<void> {
     return this.enqueue(async (ionNav) => {
+      // The browser gets to draw what stands and to take input before a root screen is built: at
+      // start the tab shell and then the home screen each come in a task of their own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const screen = await create();
       if (screen instanceof ScreenElement) screen.nav = this;
       this.rootElement = screen;
