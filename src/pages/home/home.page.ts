@@ -1,6 +1,7 @@
 import { starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import type { SwiperContainer } from 'swiper/element';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
@@ -199,7 +200,7 @@ export class HomePage extends ScreenElement {
                       alt=""
                       loading=${index === 0 ? 'eager' : 'lazy'}
                       fetchpriority=${index === 0 ? 'high' : 'auto'}
-                      class=${kind === 1 ? '' : 'tappable'}
+                      class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
                       @click=${() => this.openCover(cover, kind)}
                     />`
                   : nothing
