@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { addressList, contentSecurityPolicy } from './src/content-security-policy.ts';
+import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './src/service-addresses.ts';
 
 /**
  * The page preloads what start-up needs beyond its entry: the app's code, which the entry imports
@@ -49,12 +51,35 @@ function preloadAtStart(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The built page carries its Content-Security-Policy, made from the operator's settings. The
+ * development server goes without: its own client needs what the policy forbids.
+ */
+function securityPolicy(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy({
+    contentBaseUrl: env.APP_CONTENT_BASE_URL || defaultContentBaseUrl,
+    websiteBaseUrl: env.APP_WEBSITE_BASE_URL || defaultWebsiteBaseUrl,
+    mediaOrigins: addressList(env.APP_MEDIA_ORIGINS),
+  });
+  return {
+    name: 'kivo8-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 // Operator settings reach the app through `APP_*` variables (see src/settings.ts).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   // Relative addresses: the build works from any folder of any static server, and inside the phone apps.
   base: './',
-  plugins: [preloadAtStart(preloadedAtStart)],
+  plugins: [preloadAtStart(preloadedAtStart), securityPolicy(loadEnv(mode, process.cwd(), 'APP_'))],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -69,4 +94,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-});
+}));

@@ -6,10 +6,9 @@
  * service's, so a plain build runs against the service that `npm start` starts.
  */
 
-const env = import.meta.env;
+import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './service-addresses';
 
-/** Where `npm start` runs the demo content service. */
-const demoOrigin = 'http://127.0.0.1:8787';
+const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -18,9 +17,9 @@ function setting(value: string | undefined, fallback: string): string {
 export const AppVersion = '2.2.1';
 
 /** The content service, without a trailing "/". */
-export const ContentBaseUrl = setting(env.APP_CONTENT_BASE_URL, `${demoOrigin}/content`).replace(/\/+$/, '');
+export const ContentBaseUrl = setting(env.APP_CONTENT_BASE_URL, defaultContentBaseUrl).replace(/\/+$/, '');
 /** The operator's website: push registration and the default player poster. */
-export const WebsiteBaseUrl = setting(env.APP_WEBSITE_BASE_URL, `${demoOrigin}/site`).replace(/\/+$/, '');
+export const WebsiteBaseUrl = setting(env.APP_WEBSITE_BASE_URL, defaultWebsiteBaseUrl).replace(/\/+$/, '');
 export const PosterImageUrl = setting(env.APP_POSTER_IMAGE_URL, `${WebsiteBaseUrl}/mobile/img/black.png`);
 
 export const androidLink = setting(
