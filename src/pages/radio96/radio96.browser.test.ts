@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from '../../../test/fakes';
 import { loadScreenFramework } from '../../app/framework';
 import type { BackgroundAudioMode, KeyValueStore, NativeAudioPlayer } from '../../platform';
@@ -280,5 +281,78 @@ describe('Radio96Page', () => {
     page.radio = 'r963';
     await page.updateComplete;
     expect(page.querySelector('.play-button')?.getAttribute('aria-label')).toBe('Stop');
+  });
+
+  it('reads any foreign stored value of the heart without a crash, marking a station only for 96 or 89', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.constantFrom('96 ', '"96"', '"89"', '[96]', 'null', '{}', '\u0000'),
+        ),
+        async (stored) => {
+          const { page, show } = await radioScreen({ stored });
+          await show();
+          const marked = [page.heartt, page.heart89];
+          const station = ['96', '"96"'].includes(stored)
+            ? 96
+            : ['89', '"89"'].includes(stored)
+              ? 89
+              : undefined;
+          expect(marked).toEqual([station === 96, station === 89]);
+          page.remove();
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('polls exactly 720 times in 24 hours, playing, without growing its timers, listeners or players', async () => {
+    // Event listeners added and not removed, anywhere in the page.
+    let listeners = 0;
+    const { addEventListener, removeEventListener } = EventTarget.prototype;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      ...args
+    ) {
+      listeners += 1;
+      addEventListener.apply(this, args);
+    });
+    vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (
+      this: EventTarget,
+      ...args
+    ) {
+      listeners -= 1;
+      removeEventListener.apply(this, args);
+    });
+    const { page, calls, http, timers, answerStreams, show } = await radioScreen();
+    await answerStreams();
+    await show();
+    page.play963();
+    await page.updateComplete;
+    const counted = () => ({
+      timers: timers.count,
+      players: calls.filter((call) => call.startsWith('create')).length,
+      pending: http.requests.length,
+      listeners,
+    });
+    const before = counted();
+    let polls = 0;
+    for (let elapsed = 0; elapsed < 24 * 60 * 60 * 1000; elapsed += 60_000) {
+      timers.advance(60_000);
+      if (http.requests.some((request) => request.url.endsWith('/nowplaying/'))) {
+        polls += 1;
+        const title = `Song ${polls}`;
+        http.pending('/nowplaying/').answer(200, JSON.stringify([{ title, imgurl: '' }, null]));
+        await settle();
+      }
+    }
+    await page.updateComplete;
+    expect(polls).toBe(720);
+    expect(page.epg96).toBe('Song 720');
+    expect(counted()).toEqual(before);
+    expect(page.play96).toBe(true);
+    vi.restoreAllMocks();
   });
 });
