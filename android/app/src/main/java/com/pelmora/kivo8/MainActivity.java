@@ -1,0 +1,5 @@
+package com.pelmora.kivo8;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The Android and iOS apps: the web build (`dist/`, made by `npm run build`) inside a native shell.
+ * `npx cap sync` copies it into `android/` and `ios/` with the native plugins.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.pelmora.kivo8',
+  appName: 'KIVO8',
+  webDir: 'dist',
+};
+
+export default config;
