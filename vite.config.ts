@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { addressList, contentSecurityPolicy } from './src/content-security-policy.ts';
@@ -74,12 +77,52 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Writes the service worker (`sw.js`, from src/offline/service-worker.js) with the list of the app's
+ * own files of this build: its page, code, styles, pictures and the public files.
+ */
+function serviceWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kivo8-service-worker',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: () => {
+      const files = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+        );
+      const appFiles = files(outDir)
+        .map((file) => relative(outDir, file).split('\\').join('/'))
+        .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
+        .sort();
+      const version = createHash('sha256')
+        .update(appFiles.join('\n'))
+        .update(readFileSync(join(outDir, 'index.html')))
+        .digest('hex')
+        .slice(0, 12);
+      const code = readFileSync(
+        fileURLToPath(new URL('src/offline/service-worker.js', import.meta.url)),
+        'utf8',
+      );
+      const header = `const APP_FILES = ${JSON.stringify(['./', ...appFiles])};\nconst VERSION = '${version}';\n`;
+      writeFileSync(join(outDir, 'sw.js'), header + code);
+    },
+  };
+}
+
 // Operator settings reach the app through `APP_*` variables (see src/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   // Relative addresses: the build works from any folder of any static server, and inside the phone apps.
   base: './',
-  plugins: [preloadAtStart(preloadedAtStart), securityPolicy(loadEnv(mode, process.cwd(), 'APP_'))],
+  plugins: [
+    preloadAtStart(preloadedAtStart),
+    securityPolicy(loadEnv(mode, process.cwd(), 'APP_')),
+    serviceWorker(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

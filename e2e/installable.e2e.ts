@@ -1,0 +1,64 @@
+import { expect, test } from './support';
+
+const appUrl = (): string => process.env.E2E_APP_URL as string;
+const demoUrl = (): string => process.env.E2E_DEMO_URL as string;
+
+test.describe('installable web app', () => {
+  test('names itself, its icons and its colour in a manifest', async ({ page }) => {
+    await page.goto(`${appUrl()}/`);
+    const address = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(new URL(address ?? '', `${appUrl()}/`).href)).json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'KIVO8',
+      start_url: './',
+      display: 'standalone',
+      theme_color: '#c8102e',
+    });
+    for (const size of ['192x192', '512x512']) {
+      const icon = manifest.icons.find((candidate) => candidate.sizes === size);
+      const answer = await page.request.get(new URL(icon?.src ?? '', `${appUrl()}/`).href);
+      expect(answer.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test('opened without a network after one visit, shows the offline screen, having kept no content answer', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${appUrl()}/`);
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    // The service worker takes the app's files once the app has started and the browser is idle.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Could Not Connect')).toBeVisible();
+    await expect(page.getByText('Please Check Your Internet Connection')).toBeVisible();
+
+    const kept = await page.evaluate(async () => {
+      const addresses: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+      }
+      return addresses;
+    });
+    expect(kept.length).toBeGreaterThan(5);
+    expect(kept.filter((address) => address.startsWith(demoUrl()))).toEqual([]);
+    expect(kept.every((address) => address.startsWith(appUrl()))).toBe(true);
+    await context.setOffline(false);
+  });
+});
