@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
   appId: 'com.pelmora.kivo8',
   appName: 'KIVO8',
   webDir: 'dist',
+  plugins: {
+    // The app takes the launch screen away itself, once start-up has chosen its first screen.
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

@@ -144,6 +144,7 @@ export class FakePlatform implements PlatformInfo {
   private markReady!: () => void;
   private readonly readyReport = new Promise<void>((resolve) => (this.markReady = resolve));
   readyAsked = false;
+  splashHidden = 0;
 
   constructor(
     private readonly name: 'android' | 'ios' | 'web' = 'web',
@@ -156,6 +157,9 @@ export class FakePlatform implements PlatformInfo {
   }
   reportReady(): void {
     this.markReady();
+  }
+  hideSplash(): void {
+    this.splashHidden += 1;
   }
   is(name: 'android' | 'ios' | 'web'): boolean {
     return this.name === name;

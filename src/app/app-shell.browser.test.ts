@@ -61,6 +61,22 @@ describe('AppShell root choice', () => {
     platform.reportReady();
     await settle();
     expect(roots).toEqual([]);
+    // The launch screen stays, whatever the ready report: no timer takes it away.
+    expect(platform.splashHidden).toBe(0);
+  });
+
+  it.each([
+    ['the tabs', 200, '{"version":"2.2.1"}'],
+    ['the update screen', 200, '{"version":"9"}'],
+    ['the offline screen', 503, ''],
+  ])('takes the launch screen away once %s stand at the root', async (_name, status, body) => {
+    const { http, platform, roots } = start();
+    await settle();
+    expect(platform.splashHidden).toBe(0);
+    http.pending('/appversion2/').answer(status, body);
+    await settle();
+    expect(roots).toHaveLength(1);
+    expect(platform.splashHidden).toBe(1);
   });
 });
 

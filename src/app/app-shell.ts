@@ -89,9 +89,10 @@ export class AppShell extends LitElement {
     return html`<ion-app><ion-nav></ion-nav></ion-app>`;
   }
 
+  /** Sets the root; the phone app's launch screen goes once it is shown (or could not be). */
   private choose(screen: RootScreen): void {
     this.rootPage = screen;
-    void this.rootNav.setRoot(screen);
+    void this.rootNav.setRoot(screen).finally(() => this.platform.hideSplash());
   }
 
   private async onReady(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -10,6 +11,8 @@ export interface PlatformInfo {
   is(name: PlatformName): boolean;
   /** The phone system that the browser reports; on a phone, the platform itself. */
   deviceSystem(): 'android' | 'ios' | 'other';
+  /** Takes the phone app's launch screen away (it stays up until told); a browser has none. */
+  hideSplash(): void;
 }
 
 export function capacitorPlatformInfo(): PlatformInfo {
@@ -22,6 +25,9 @@ export function capacitorPlatformInfo(): PlatformInfo {
           )
         : Promise.resolve(),
     is: (name) => platform === name,
+    hideSplash: () => {
+      if (Capacitor.isNativePlatform()) SplashScreen.hide().catch(() => undefined);
+    },
     deviceSystem: () => {
       if (platform === 'android' || platform === 'ios') return platform;
       return systemOfUserAgent(navigator.userAgent, navigator.maxTouchPoints);
