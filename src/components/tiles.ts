@@ -27,11 +27,26 @@ export function videoTile(
   held = false,
 ) {
   return html`
-    <button class="tile video-tile" type="button" aria-label=${text(item.title) || 'Video'} @click=${onTap}>
+    <button
+      class="tile video-tile"
+      type="button"
+      aria-label=${videoTileName(text(item.title), captions)}
+      @click=${onTap}
+    >
       <span class="tile-frame">${held ? nothing : picture(item.imgurl, 640, 360, eager)}</span>
       ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
     </button>
   `;
+}
+
+/**
+ * What a video tile is called: its title, followed by the caption lines under its picture, so that the
+ * name holds all the text the tile shows. Lines that already carry the title stand alone.
+ */
+function videoTileName(title: string, captions: readonly string[]): string {
+  const lines = captions.map((line) => line.trim()).filter((line) => line !== '');
+  if (title && lines.some((line) => line.includes(title))) return lines.join(', ');
+  return [title || 'Video', ...lines].join(', ');
 }
 
 function picture(address: unknown, width: number, height: number, eager: boolean) {
