@@ -85,8 +85,10 @@ export class TabsPage extends LitElement {
   }
 
   protected override render() {
+    // Each tab button links to its tab's address: without a link the framework's button cannot take the
+    // keyboard's focus. A click selects the tab in place; the link only serves a new window.
     const button = (tab: Tab) => html`
-      <ion-tab-button tab=${tab.tab}>
+      <ion-tab-button tab=${tab.tab} href=${`#/${tab.tab}`}>
         <ion-icon aria-hidden="true" .icon=${tab.icon}></ion-icon>
         <ion-label>${tab.title}</ion-label>
       </ion-tab-button>
@@ -97,7 +99,18 @@ export class TabsPage extends LitElement {
         ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
         <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
           ${button(homeTab)} ${button(gridTab)}
-          <ion-tab-button class="live-tv-tab" @click=${() => this.LiveTV()}>
+          <ion-tab-button
+            class="live-tv-tab"
+            href="#/live-tv"
+            @click=${(event: Event) => {
+              event.preventDefault();
+              this.LiveTV();
+            }}
+            @keyup=${(event: KeyboardEvent) => {
+              // The framework's button answers the space key only for tabs that host a screen.
+              if (event.key === ' ') this.LiveTV();
+            }}
+          >
             <ion-icon aria-hidden="true" .icon=${wifi}></ion-icon>
             <ion-label>Live TV</ion-label>
           </ion-tab-button>
