@@ -188,22 +188,31 @@ export class HomePage extends ScreenElement {
   private renderCarousel() {
     return html`
       <div class="carousel-block">
-        <swiper-container init="false">
+        <swiper-container init="false" @focusin=${this.onCarouselFocus}>
           ${this.coverData.map((cover, index) => {
             const picture = text(cover.imgurl);
             const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
+            if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
+            const image = html`<img
+              src=${picture}
+              alt=""
+              loading=${index === 0 ? 'eager' : 'lazy'}
+              fetchpriority=${index === 0 ? 'high' : 'auto'}
+              class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
+            />`;
+            // A cover that opens a screen is a button, named after what it opens.
             return html`<swiper-slide class="cover-slide">
               ${
-                kind && picture
-                  ? html`<img
-                      src=${picture}
-                      alt=""
-                      loading=${index === 0 ? 'eager' : 'lazy'}
-                      fetchpriority=${index === 0 ? 'high' : 'auto'}
-                      class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
+                kind === 1
+                  ? image
+                  : html`<button
+                      class="cover-button"
+                      type="button"
+                      aria-label=${text(cover.title) || (kind === 2 ? 'Show' : 'Video')}
                       @click=${() => this.openCover(cover, kind)}
-                    />`
-                  : nothing
+                    >
+                      ${image}
+                    </button>`
               }
             </swiper-slide>`;
           })}
@@ -211,6 +220,19 @@ export class HomePage extends ScreenElement {
       </div>
     `;
   }
+
+  /**
+   * A cover reached with the keyboard is brought into view at once: the browser would otherwise scroll
+   * the carousel's clipped frame to it, beside Swiper's own positioning.
+   */
+  private readonly onCarouselFocus = (event: FocusEvent): void => {
+    const slide = (event.target as Element).closest<HTMLElement>('swiper-slide');
+    const swiper = this.carousel()?.swiper;
+    if (!slide || !swiper) return;
+    swiper.el.scrollLeft = 0;
+    const index = Number(slide.dataset.swiperSlideIndex);
+    if (Number.isInteger(index) && index !== swiper.realIndex) swiper.slideToLoop(index, 0);
+  };
 
   private openCover(cover: CoverItem, kind: number): void {
     if (kind === 2) this.goToShowDetails(cover);
@@ -291,7 +313,10 @@ export class HomePage extends ScreenElement {
    */
   private startAdvance(): void {
     this.stopAdvance?.();
-    this.stopAdvance = this.timers.every(3500, () => this.carousel()?.swiper?.slideNext(200));
+    this.stopAdvance = this.timers.every(3500, () => {
+      // The carousel holds still while a cover has the keyboard's focus.
+      if (!this.querySelector('.cover-button:focus-visible')) this.carousel()?.swiper?.slideNext(200);
+    });
   }
 }
 
