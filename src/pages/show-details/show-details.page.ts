@@ -18,6 +18,9 @@ defineSelect();
 defineSelectOption();
 defineActionSheet();
 
+/** The season chooser's action sheet has no visible title: it is named for assistive technology. */
+const seasonSheet = { htmlAttributes: { 'aria-label': 'Season' } };
+
 type ShowDetailsServices = Pick<AppServices, 'KivoData' | 'overlays' | 'timers' | 'log'>;
 
 /** One show: its cover and texts, a season chooser, and the chosen season's episodes. */
@@ -81,6 +84,7 @@ export class ShowDetailsPage extends ScreenElement {
           <ion-select
             interface="action-sheet"
             aria-label="Season"
+            .interfaceOptions=${seasonSheet}
             .value=${this.season ?? this.defaultSeason()}
             @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.onChange(text(event.detail.value))}
           >
@@ -99,12 +103,14 @@ export class ShowDetailsPage extends ScreenElement {
                 <div class="episode-picture">
                   ${
                     picture
-                      ? html`<img
-                          src=${picture}
-                          alt=""
-                          loading="lazy"
+                      ? html`<button
+                          class="episode-button"
+                          type="button"
+                          aria-label=${text(episode.title) || 'Video'}
                           @click=${() => this.goToMovieDetails(episode)}
-                        />`
+                        >
+                          <img src=${picture} alt="" loading="lazy" />
+                        </button>`
                       : nothing
                   }
                 </div>
