@@ -129,7 +129,12 @@ export class MovieDetailsPage extends ScreenElement {
         <div class="more-grid">
           ${this.moreData.map((item) => {
             const src = text(item.imgurl);
-            return html`<button class="more-item" type="button" @click=${() => this.goToMovieDetails(item)}>
+            return html`<button
+              class="more-item"
+              type="button"
+              aria-label=${text(item.title) || 'Video'}
+              @click=${() => this.goToMovieDetails(item)}
+            >
               ${src ? html`<img src=${src} alt=${text(item.title)} loading="lazy" />` : nothing}
             </button>`;
           })}
