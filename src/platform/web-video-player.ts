@@ -19,10 +19,13 @@ export function webVideoPlayer(): NativeVideoPlayer {
 }
 
 function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => void): () => void {
+  // The keyboard's focus moves into the player, and goes back where it was once the player closes.
+  const focusBefore = deepActiveElement();
   const overlay = document.createElement('div');
   overlay.className = 'native-player';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'Video player');
+  overlay.setAttribute('aria-modal', 'true');
   const video = document.createElement('video');
   video.controls = options.controls;
   video.autoplay = true;
@@ -44,6 +47,7 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
     video.removeAttribute('src');
     video.load();
     overlay.remove();
+    if (focusBefore?.isConnected) focusBefore.focus();
     releaseLandscape();
     onClosed();
     if (error === undefined) options.successCallback();
@@ -56,6 +60,7 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   video.addEventListener('error', () => close(video.error ?? new Error('The video cannot be played')));
 
   document.body.append(overlay);
+  closeButton.focus();
   tryLandscape();
   if (isHls(url) && !playsHlsNatively(video)) {
     import('hls.js/light')
@@ -80,6 +85,13 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
     startPlaying(video);
   }
   return () => close();
+}
+
+/** The element that has the focus, inside the shadow roots of the screen framework's controls. */
+function deepActiveElement(): HTMLElement | undefined {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 /** Autoplay may be refused until the user has touched the page; the controls then start it. */
