@@ -1,3 +1,5 @@
+import { CapacitorHttp } from '@capacitor/core';
+
 /** An answer of the HTTP client: its status and its body as text. */
 export interface HttpAnswer {
   status: number;
@@ -49,5 +51,30 @@ export function fetchHttpClient(): HttpClient {
       return send(url, { method: 'GET' });
     },
     post: (url, body) => send(url, { method: 'POST', body }),
+  };
+}
+
+/**
+ * On a phone: Capacitor's native HTTP, so that the content service and the registration endpoint need
+ * no CORS. Bodies are read as text, as the browser's client reads them; a body that the native side
+ * has parsed already is turned back into its JSON text.
+ */
+export function capacitorHttpClient(): HttpClient {
+  const send = async (url: string, method: 'GET' | 'POST', body?: string): Promise<HttpAnswer> => {
+    const response = await CapacitorHttp.request({
+      url,
+      method,
+      responseType: 'text',
+      ...(body === undefined ? {} : { data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }),
+    });
+    const data: unknown = response.data;
+    return {
+      status: response.status,
+      text: typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data),
+    };
+  };
+  return {
+    get: (url) => send(url, 'GET'),
+    post: (url, body) => send(url, 'POST', body),
   };
 }

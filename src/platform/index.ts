@@ -1,9 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { browserAudioElement, type AudioElement } from './audio-element';
 import { mediaSessionBackgroundMode, type BackgroundAudioMode } from './background-audio';
 import { consoleLog, type DebugLog } from './debug-log';
 import { vidstackPlayers, type EmbeddedPlayers } from './embedded-player';
 import { capacitorDevice, type DeviceInfo } from './device';
-import { fetchHttpClient, type HttpClient } from './http';
+import { capacitorHttpClient, fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
 import { browserLinks, type ExternalLinks } from './links';
@@ -49,7 +50,7 @@ export function createPlatformServices(): PlatformServices {
     push: capacitorPush(),
     device: capacitorDevice(),
     network: capacitorNetwork(),
-    http: fetchHttpClient(),
+    http: Capacitor.isNativePlatform() ? capacitorHttpClient() : fetchHttpClient(),
     store: capacitorPreferences(),
     nativePlayer: webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
