@@ -1,11 +1,53 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (options: unknown) => request(options) } }));
 
-const { capacitorHttpClient } = await import('./http');
+const { answerTimeoutMs, capacitorHttpClient, fetchHttpClient } = await import('./http');
 
 beforeEach(() => request.mockReset());
+
+describe('fetchHttpClient', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A service that takes the request and never answers: fetch ends only when it is aborted. */
+  function silentService() {
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it('gives up on a request that gets no answer, after answerTimeoutMs', async () => {
+    vi.useFakeTimers();
+    silentService();
+    const settled = vi.fn();
+    const answer = fetchHttpClient().get('https://content.example/homepage/');
+    answer.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(answerTimeoutMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(answer).rejects.toThrow(`within ${answerTimeoutMs} ms`);
+  });
+
+  it('leaves an answer that came in time alone', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"version":"2.2.1"}', { status: 200 })),
+    );
+    const answer = await fetchHttpClient().get('https://content.example/appversion2/');
+    expect(answer).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
 
 describe('capacitorHttpClient', () => {
   it.each([
@@ -23,6 +65,8 @@ describe('capacitorHttpClient', () => {
       url: 'https://content.example/appversion2/',
       method: 'GET',
       responseType: 'text',
+      connectTimeout: answerTimeoutMs,
+      readTimeout: answerTimeoutMs,
     });
   });
 
@@ -40,6 +84,8 @@ describe('capacitorHttpClient', () => {
       url: 'https://site.example/mobile/register-fcm.php',
       method: 'POST',
       responseType: 'text',
+      connectTimeout: answerTimeoutMs,
+      readTimeout: answerTimeoutMs,
       data: '{"token":"t"}',
       headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
     });

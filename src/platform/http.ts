@@ -7,8 +7,8 @@ export interface HttpAnswer {
 }
 
 /**
- * The HTTP client. A promise rejects only when no answer came (no route, a transport or TLS failure);
- * every answer, whatever its status, resolves.
+ * The HTTP client. A promise rejects only when no answer came (no route, a transport or TLS failure,
+ * or nothing within `answerTimeoutMs`); every answer, whatever its status, resolves.
  */
 export interface HttpClient {
   get(url: string): Promise<HttpAnswer>;
@@ -16,9 +16,30 @@ export interface HttpClient {
   post(url: string, body: string): Promise<HttpAnswer>;
 }
 
+/**
+ * How long a request and its answer may take before the client gives up and counts it as failed, as
+ * if no answer had come. Without a bound, a service that takes a request and never answers would keep
+ * its screen waiting for good, under a loading overlay that takes every touch.
+ */
+export const answerTimeoutMs = 30_000;
+
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store', ...init });
-  return { status: response.status, text: await response.text() };
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new Error(`No answer from ${url} within ${answerTimeoutMs} ms`)),
+    answerTimeoutMs,
+  );
+  try {
+    const response = await fetch(url, {
+      credentials: 'omit',
+      cache: 'no-store',
+      ...init,
+      signal: abort.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** GET requests sent before the app's code had loaded, by address, each waiting for its one taker. */
@@ -65,6 +86,8 @@ export function capacitorHttpClient(): HttpClient {
       url,
       method,
       responseType: 'text',
+      connectTimeout: answerTimeoutMs,
+      readTimeout: answerTimeoutMs,
       ...(body === undefined ? {} : { data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }),
     });
     const data: unknown = response.data;
