@@ -45,7 +45,7 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       title: defaults.title,
       artist: defaults.text,
       album: nowPlaying.title,
-      artwork: nowPlaying.artwork ? [{ src: nowPlaying.artwork, sizes: '512x512' }] : [],
+      artwork: resolvable(nowPlaying.artwork) ? [{ src: nowPlaying.artwork, sizes: '512x512' }] : [],
     });
     session.playbackState = 'playing';
   };
@@ -76,4 +76,18 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       session?.setActionHandler('pause', handler);
     },
   };
+}
+
+/**
+ * Whether `src` resolves to an address, which the Media Session needs of every picture: the artwork
+ * comes from the content service, and one that does not ("http://[") would throw.
+ */
+function resolvable(src: string): boolean {
+  if (!src) return false;
+  try {
+    new URL(src, document.baseURI);
+    return true;
+  } catch {
+    return false;
+  }
 }
