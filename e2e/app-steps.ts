@@ -1,0 +1,213 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { PageGuard } from './page-guard';
+import { asText } from './hostile-values';
+import { expect } from './support';
+
+/** Steps through the built app that the hostile-answer and fault tests share. */
+
+export const appUrl = (): string => process.env.E2E_APP_URL as string;
+export const demo = (): string => process.env.E2E_DEMO_URL as string;
+
+export const homeSubtitle = 'We are having trouble connecting to the server';
+export const pointSubtitle = 'We are having trouble connecting to the server.';
+export const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
+
+/** The page for a run of cases: the guard, a network flag and a record of what media were played. */
+export async function preparePage(page: Page): Promise<PageGuard> {
+  const guard = await PageGuard.attach(page);
+  await page.addInitScript(() => {
+    const flags = window as unknown as { testOnline?: boolean; e2ePlayed?: string[] };
+    flags.testOnline = !location.search.includes('e2e-offline');
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flags.testOnline });
+    const played: string[] = (flags.e2ePlayed = []);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.getAttribute('src') ?? '');
+      return play.call(this);
+    };
+  });
+  return guard;
+}
+
+/**
+ * Loads the app afresh at `address` (a hash, or "?e2e-offline" for a device offline at start), also
+ * when only the hash differs from the address shown.
+ */
+export async function load(page: Page, address = ''): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${appUrl()}/${address}`);
+}
+
+/**
+ * Resolves, with the time, once a request of the app to `/content/<path>` has ended, with an answer
+ * or without one (a reset, or an address that the server refuses before it can answer). Arm it
+ * before the step that sends the request.
+ */
+export function requestEnded(page: Page, path: string, timeout = 15_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ended = (request: Request) => {
+      if (!request.url().includes(`/content/${path}`)) return;
+      stop();
+      resolve(Date.now());
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`No request to /content/${path} ended within ${timeout} ms`));
+    }, timeout);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/**
+ * Takes the loading overlays down at once instead of waiting out their timers (their timing is
+ * tested elsewhere); the app's own dismissal still runs later, on an overlay already gone. An overlay
+ * still on its way in cannot be dismissed yet, so this goes on until none is left; one that the app
+ * has not even created yet is waited for a moment.
+ */
+export async function takeDownLoading(page: Page): Promise<void> {
+  await page
+    .locator('ion-loading')
+    .first()
+    .waitFor({ state: 'attached', timeout: 1000 })
+    .catch(() => undefined);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const overlays = [...document.querySelectorAll('ion-loading')];
+          await Promise.all(
+            overlays.map((overlay) => (overlay as unknown as { dismiss(): Promise<boolean> }).dismiss()),
+          );
+          return document.querySelectorAll('ion-loading').length;
+        }),
+      { intervals: [50, 100, 200] },
+    )
+    .toBe(0);
+}
+
+/** The connection-error alert with `subtitle`, closed with its button. */
+export async function closeAlert(page: Page, subtitle: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible({ timeout: 6000 });
+  await expect(alert.locator('.alert-title')).toHaveText('Connection Error');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(subtitle);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The exact texts of the elements, without any whitespace folding. */
+export const textsOf = (locator: Locator) =>
+  locator.evaluateAll((elements) => elements.map((e) => e.textContent));
+
+export async function expectTexts(locator: Locator, expected: string[]): Promise<void> {
+  await expect.poll(() => textsOf(locator)).toEqual(expected);
+}
+
+/** The content details screen on top: the one entering while two are shown. */
+export const shownDetails = (page: Page) => page.locator('page-movie-details:not(.ion-page-hidden)').last();
+
+export async function goTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+}
+
+/** The tab bar with its five titles, and a switch to the menu and back to `tab` working. */
+export async function expectTabsWork(page: Page, tab: string, backAgain: Locator): Promise<void> {
+  await expect(page.locator('ion-tab-button')).toHaveText(tabTitles);
+  await goTab(page, 'More');
+  await expect(page.locator('page-more ion-title')).toHaveText('Menu');
+  await goTab(page, tab);
+  await expect(backAgain).toBeVisible();
+}
+
+export const homeTitles = (page: Page) => page.locator('page-home .row-title').first();
+
+/** The content details of `item`: its texts and fixed controls; then its back control. */
+export async function expectItemScreen(page: Page, item: Record<string, unknown>): Promise<void> {
+  const details = shownDetails(page);
+  await expect(details).toBeVisible();
+  await expectTexts(details.locator('.movie-title'), [asText(item.title)]);
+  await expectTexts(details.locator('.movie-showname'), [asText(item.showname)]);
+  await expectTexts(details.locator('.movie-control span'), ['My List', 'Watch', 'Contact us']);
+  await expect(details.locator('.more-heading')).toHaveText('More like this');
+}
+
+/**
+ * Waits until `screen` has come into view and no screen transition runs: the screen framework
+ * ignores a back control tapped while its stack is busy.
+ */
+export async function settle(screen: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      screen.evaluate((element) => {
+        const pages = [...(element.parentElement?.children ?? [])].filter((one) =>
+          one.classList.contains('ion-page'),
+        );
+        const below = pages.slice(0, pages.indexOf(element));
+        const moving = document
+          .getAnimations()
+          .some(
+            (one) =>
+              one.playState === 'running' && !(one instanceof CSSAnimation || one instanceof CSSTransition),
+          );
+        return (
+          !moving &&
+          !element.classList.contains('ion-page-invisible') &&
+          below.every((one) => one.classList.contains('ion-page-hidden'))
+        );
+      }),
+    )
+    .toBe(true);
+}
+
+/** The index of the first of `tiles` (among the first four) that can be tapped once its picture has come or failed; -1 for none. */
+export async function firstTappable(tiles: Locator): Promise<number> {
+  const count = Math.min(await tiles.count(), 4);
+  for (let index = 0; index < count; index += 1) {
+    const tile = tiles.nth(index);
+    await expect
+      .poll(
+        () =>
+          tile.evaluate((element) =>
+            [...(element instanceof HTMLImageElement ? [element] : element.querySelectorAll('img'))].every(
+              (image) => image.complete,
+            ),
+          ),
+        { timeout: 3000 },
+      )
+      .toBe(true)
+      .catch(() => undefined);
+    const box = await tile.boundingBox();
+    if (box && box.width > 0 && box.height > 0) return index;
+  }
+  return -1;
+}
+
+export async function goBack(screen: Locator): Promise<void> {
+  await settle(screen);
+  await screen.locator('ion-back-button').click();
+  await expect(screen).toHaveCount(0);
+}
+
+/** Back from a show: its header, and the back control in it, stay out of view until a scroll. */
+export async function goBackFromShow(page: Page): Promise<void> {
+  const screen = page.locator('page-show-details');
+  await settle(screen);
+  await screen.locator('ion-back-button').dispatchEvent('click');
+  await expect(screen).toHaveCount(0);
+}
+
+/** Closes the full-screen player if it is open; it may have closed itself on a bad address. */
+export async function closePlayer(page: Page): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('.native-player-close')?.click());
+  await expect(page.locator('.native-player')).toHaveCount(0);
+}
+
+export const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { e2ePlayed: string[] }).e2ePlayed.slice());

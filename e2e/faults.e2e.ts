@@ -1,0 +1,981 @@
+import type { Page } from '@playwright/test';
+import {
+  closeAlert,
+  closePlayer,
+  demo,
+  expectTabsWork,
+  goBack,
+  goBackFromShow,
+  goTab,
+  homeSubtitle,
+  homeTitles,
+  load,
+  played,
+  pointSubtitle,
+  preparePage,
+  requestEnded,
+  settle,
+  shownDetails,
+  takeDownLoading,
+} from './app-steps';
+import type { PageGuard } from './page-guard';
+import { expect, receivedPaths, setScenario, test, type App } from './support';
+
+/*
+ * The fault matrix: every operation of the content service failing in each way, on the screen that
+ * asks for it, against what that screen does about it. One test per operation and fault; the test's
+ * title says what the app does.
+ */
+
+/** How long the HTTP client waits for an answer to begin (src/platform/http.ts). */
+const answerTimeoutMs = 30_000;
+
+type Fault = '404' | '500' | 'empty' | 'not JSON' | 'reset' | 'hang' | 'late answer' | 'late failure';
+
+/** The five ways of failing that every screen takes as one: a failed request. */
+const failures = ['404', '500', 'empty', 'not JSON', 'reset'] as const;
+
+/** The late faults answer after this long; the screen is left before. */
+const lateMs = 1500;
+
+const overrides: Record<Fault, object> = {
+  '404': { status: 404, body: { error: 'not found' } },
+  '500': { status: 500 },
+  empty: { raw: '' },
+  'not JSON': { raw: '<html><body>502 Bad Gateway</body></html>' },
+  reset: { reset: true },
+  hang: { hang: true },
+  'late answer': { delayMs: lateMs },
+  'late failure': { delayMs: lateMs, status: 500 },
+};
+
+interface Context {
+  page: Page;
+  app: App;
+  /** The override of the fault under test, for the row's operation. */
+  fault: object;
+}
+
+interface Cell {
+  /** What the app does, as the matrix says it. */
+  does: string;
+  run(context: Context): Promise<void>;
+}
+
+interface Row {
+  operation: string;
+  failure: Cell;
+  hang: Cell;
+  late?: Cell;
+  lateFailure?: Cell;
+}
+
+const ops = (op: string, fault: object) => setScenario({ ops: { [op]: fault } });
+
+/** The time from `from` until `locator` is visible. */
+async function msUntilVisible(locator: ReturnType<Page['locator']>, from: number, timeout = 6000) {
+  await expect(locator).toBeVisible({ timeout });
+  return Date.now() - from;
+}
+
+/** No alert, and none for a while: the screen shows no message. */
+async function expectNoAlert(page: Page, forMs = 300): Promise<void> {
+  await page.waitForTimeout(forMs);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Lets a request that never ends reach the HTTP client's time-out. */
+async function passTimeout(page: Page): Promise<void> {
+  await page.clock.fastForward(answerTimeoutMs + 100);
+}
+
+const offlineScreen = (page: Page) => page.locator('page-offline h1', { hasText: 'Could Not Connect' });
+const rootScreens = (page: Page) => page.locator('page-tabs, page-offline, page-update-app');
+const menuTitle = (page: Page) => page.locator('page-more ion-title', { hasText: 'Menu' });
+/** The loading overlay while it is shown (not on its way out). */
+const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+// Reaching each screen with the fault in place.
+
+async function openGrid({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
+  await ops('shows', fault);
+  await load(page);
+  await expect(homeTitles(page)).toBeVisible();
+  await takeDownLoading(page);
+  const ended = requestEnded(page, 'shows/');
+  await goTab(page, "Divid Iri'd");
+  return { ended };
+}
+
+async function openSchedule({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
+  await ops('schedule', fault);
+  await load(page, '#/more');
+  await expect(menuTitle(page)).toBeVisible();
+  await takeDownLoading(page);
+  const ended = requestEnded(page, 'schedule/');
+  await page.locator('page-more ion-item', { hasText: 'Schedule' }).click();
+  await expect(page.locator('page-epg ion-title')).toHaveText("Today's Schedule");
+  return { ended };
+}
+
+/** Home with "My List" showing the items 12 and 40; then the fault for the favourites. */
+async function homeWithFavourites({ page, fault }: Context): Promise<void> {
+  await load(page);
+  await expect(homeTitles(page)).toBeVisible();
+  await takeDownLoading(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[12,40]'));
+  await goTab(page, 'More');
+  await goTab(page, 'Home');
+  await expect(myListTiles(page)).toHaveCount(2);
+  await ops('favorites', fault);
+}
+
+const myListTiles = (page: Page) => page.locator('page-home .my-list-row .video-tile');
+
+/** Refreshes "My List" by showing the home screen again. */
+async function refreshMyList(page: Page): Promise<number> {
+  const ended = requestEnded(page, 'favorites/');
+  await goTab(page, 'More');
+  await goTab(page, 'Home');
+  return ended;
+}
+
+const nowPlayingTitle = (page: Page, station: '96' | '89') =>
+  page.locator(`page-radio96 .station-${station} .now-playing-title`);
+
+/** The radio screen with the demo's now-playing entries shown; then the fault for now playing. */
+async function radioShowingEntries({ page, fault }: Context): Promise<string> {
+  await load(page, '#/radio96');
+  await expect(nowPlayingTitle(page, '96')).not.toHaveText('');
+  await takeDownLoading(page);
+  const shown = (await nowPlayingTitle(page, '96').textContent()) ?? '';
+  expect(shown).not.toBe('Radio Brisel 96.3 FM');
+  await ops('nowplaying', fault);
+  return shown;
+}
+
+async function expectNowPlayingFallbacks(page: Page): Promise<void> {
+  const site = `${demo()}/site/mobile/img/radio`;
+  await expect(nowPlayingTitle(page, '96')).toHaveText('Radio Brisel 96.3 FM');
+  await expect(page.locator('page-radio96 .station-96 .station-artwork img')).toHaveAttribute(
+    'src',
+    `${site}/radio96bg.png`,
+  );
+  await page.locator('page-radio96 ion-segment-button[value="r89"]').click();
+  await expect(nowPlayingTitle(page, '89')).toHaveText('Brisel life 89.5 FM');
+  await expect(page.locator('page-radio96 .station-89 .station-artwork img')).toHaveAttribute(
+    'src',
+    `${site}/radio89bg.png`,
+  );
+}
+
+async function openFirstItem({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
+  await ops('morelikethis', fault);
+  await load(page);
+  await expect(page.locator('page-home .themed-row').first()).toBeVisible();
+  await takeDownLoading(page);
+  const ended = requestEnded(page, 'morelikethis/');
+  await page.locator('page-home .themed-row .video-tile').first().click();
+  await expect(shownDetails(page).locator('.more-heading')).toHaveText('More like this');
+  return { ended };
+}
+
+/** Taps the Live TV tab; `lines` is the number of debug lines written before the tap. */
+async function tapLiveTv({ page, app, fault }: Context): Promise<{ ended: Promise<number>; lines: number }> {
+  await ops('streams', fault);
+  await load(page);
+  await expect(homeTitles(page)).toBeVisible();
+  await takeDownLoading(page);
+  await expect.poll(() => app.debugLines).toContain('favorites is empty');
+  const lines = app.debugLines.length;
+  const ended = requestEnded(page, 'streams/tv/');
+  await goTab(page, 'Live TV');
+  return { ended, lines };
+}
+
+/** Taps play on station 96 and expects nothing to play: the station waits for an address. */
+async function expectPlayWaits(page: Page): Promise<void> {
+  const button = page.locator('page-radio96 .station-96 .play-button');
+  const before = (await played(page)).length;
+  await button.click();
+  await page.waitForTimeout(300);
+  await expect(button).toHaveAttribute('aria-label', 'Play');
+  expect((await played(page)).slice(before)).toEqual([]);
+}
+
+/** A show opened from the grid, its seasons and episodes asked for with the fault in place. */
+async function openShow({ page }: Context, op: 'seasons' | 'episodes', fault: object) {
+  await ops(op, fault);
+  await load(page, '#/grid-list');
+  await expect(page.locator('page-grid-list .show-tile').first()).toBeVisible();
+  await takeDownLoading(page);
+  const ended = requestEnded(page, `${op}/`);
+  const opened = Date.now();
+  await page.locator('page-grid-list .show-tile').first().click();
+  await expect(page.locator('page-show-details .show-title')).not.toHaveText('');
+  return { ended, opened };
+}
+
+/** The show's overlay, whatever its requests do: there at first, gone 2000 ms after the opening. */
+async function expectShowOverlayTimed(page: Page, opened: number): Promise<void> {
+  await expect(loading(page)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(1800);
+}
+
+const episodeRows = (page: Page) => page.locator('page-show-details .episode-row');
+const seasonOptions = (page: Page) => page.locator('page-show-details ion-select-option');
+
+/** The show details screen is left before its late answers come: its overlay has to go first. */
+const showLateMs = 3500;
+
+const rows: Row[] = [
+  {
+    operation: 'appversion2 (start-up)',
+    failure: {
+      does: 'the offline screen, no alert, nothing more asked',
+      async run({ page, fault }) {
+        await ops('appversion2', fault);
+        await load(page);
+        await expect(offlineScreen(page)).toBeVisible();
+        await expect(page.locator('page-tabs')).toHaveCount(0);
+        await expectNoAlert(page);
+        expect(await receivedPaths()).toEqual(['/content/appversion2/']);
+      },
+    },
+    hang: {
+      does: 'an empty screen; the offline screen after the 30 s time-out',
+      async run({ page, fault }) {
+        await ops('appversion2', fault);
+        await load(page);
+        await page.waitForTimeout(1000);
+        await expect(rootScreens(page)).toHaveCount(0);
+        await expect(loading(page)).toHaveCount(0);
+        await passTimeout(page);
+        await expect(offlineScreen(page)).toBeVisible();
+      },
+    },
+    late: {
+      does: 'nothing to leave: an empty screen until the answer, then the tabs',
+      async run({ page, fault }) {
+        await ops('appversion2', fault);
+        const started = Date.now();
+        await load(page);
+        await page.waitForTimeout(lateMs / 2);
+        await expect(rootScreens(page)).toHaveCount(0);
+        expect(await msUntilVisible(page.locator('ion-tab-bar'), started)).toBeGreaterThanOrEqual(lateMs);
+      },
+    },
+    lateFailure: {
+      does: 'nothing to leave: an empty screen until the failure, then the offline screen',
+      async run({ page, fault }) {
+        await ops('appversion2', fault);
+        const started = Date.now();
+        await load(page);
+        await page.waitForTimeout(lateMs / 2);
+        await expect(rootScreens(page)).toHaveCount(0);
+        expect(await msUntilVisible(offlineScreen(page), started)).toBeGreaterThanOrEqual(lateMs);
+      },
+    },
+  },
+  {
+    operation: 'appversion2 (offline retry)',
+    failure: {
+      does: 'the overlay goes 2000 ms after the failure; the offline screen stays, no message',
+      async run({ page, app, fault }) {
+        await load(page, '?e2e-offline');
+        await expect(offlineScreen(page)).toBeVisible();
+        await app.setOnline(true);
+        await ops('appversion2', fault);
+        const ended = requestEnded(page, 'appversion2/');
+        await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+        await expect(loading(page)).toBeVisible();
+        const failed = await ended;
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        expect(Date.now() - failed).toBeGreaterThanOrEqual(1800);
+        await expect(offlineScreen(page)).toBeVisible();
+        await expectNoAlert(page);
+      },
+    },
+    hang: {
+      does: 'the overlay stays; after the 30 s time-out it goes 2000 ms later, the offline screen stays',
+      async run({ page, app, fault }) {
+        await load(page, '?e2e-offline');
+        await expect(offlineScreen(page)).toBeVisible();
+        await app.setOnline(true);
+        await ops('appversion2', fault);
+        await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+        await page.waitForTimeout(2500);
+        await expect(loading(page)).toBeVisible();
+        await passTimeout(page);
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        await expect(offlineScreen(page)).toBeVisible();
+        await expectNoAlert(page);
+      },
+    },
+  },
+  {
+    operation: 'homepage',
+    failure: {
+      does: 'overlay gone and the alert at once; the titles stay, no rows; tabs work',
+      async run({ page, fault }) {
+        await ops('homepage', fault);
+        const ended = requestEnded(page, 'homepage/');
+        await load(page);
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expect(loading(page)).toHaveCount(0);
+        await closeAlert(page, homeSubtitle);
+        await expect(page.locator('page-home .row-title')).toHaveText(['KIVO8 Originals', 'My List']);
+        await expect(page.locator('page-home swiper-container, page-home .show-tile')).toHaveCount(0);
+        await expectTabsWork(page, 'Home', homeTitles(page));
+      },
+    },
+    hang: {
+      does: 'the overlay stays over the titles; after the 30 s time-out, overlay gone and the alert',
+      async run({ page, fault }) {
+        await ops('homepage', fault);
+        await load(page);
+        await expect(homeTitles(page)).toBeVisible();
+        await page.waitForTimeout(2500);
+        await expect(loading(page)).toBeVisible();
+        await passTimeout(page);
+        await closeAlert(page, homeSubtitle);
+        await expect(loading(page)).toHaveCount(0);
+        await expectTabsWork(page, 'Home', homeTitles(page));
+      },
+    },
+    late: {
+      does: 'left by a link: the rows are drawn while away, the overlay goes 2000 ms after the answer',
+      async run({ page, fault }) {
+        await ops('homepage', fault);
+        const ended = requestEnded(page, 'homepage/');
+        await load(page, '#/radio96');
+        await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
+        const answered = await ended;
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        expect(Date.now() - answered).toBeGreaterThanOrEqual(1800);
+        await expectNoAlert(page, 0);
+        await goTab(page, 'Home');
+        await expect(page.locator('page-home .themed-row').first()).toBeVisible();
+      },
+    },
+    lateFailure: {
+      does: 'left by a link: the alert at once over the screen in view, the overlay gone',
+      async run({ page, fault }) {
+        await ops('homepage', fault);
+        const ended = requestEnded(page, 'homepage/');
+        await load(page, '#/radio96');
+        await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expect(loading(page)).toHaveCount(0);
+        await closeAlert(page, homeSubtitle);
+        await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
+      },
+    },
+  },
+  {
+    operation: 'shows',
+    failure: {
+      does: 'the overlay stays 2000 ms, then goes and the alert (with the point); an empty grid, not asked again',
+      async run(context) {
+        const { page } = context;
+        const failed = await (await openGrid(context)).ended;
+        await page.waitForTimeout(1000);
+        await expect(loading(page)).toBeVisible();
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expect(loading(page)).toHaveCount(0);
+        await closeAlert(page, pointSubtitle);
+        await expect(page.locator('page-grid-list .show-tile')).toHaveCount(0);
+        // (The browser itself sends a request again once when a reused connection is reset.)
+        const asked = (await receivedPaths()).filter((path) => path === '/content/shows/').length;
+        await expectTabsWork(page, "Divid Iri'd", page.locator('page-grid-list'));
+        await page.waitForTimeout(300);
+        expect((await receivedPaths()).filter((path) => path === '/content/shows/')).toHaveLength(asked);
+      },
+    },
+    hang: {
+      does: 'the overlay stays; after the 30 s time-out, 2000 ms more, then the alert',
+      async run(context) {
+        const { page } = context;
+        void (await openGrid(context)).ended.catch(() => undefined);
+        await page.waitForTimeout(2500);
+        await expect(loading(page)).toBeVisible();
+        await passTimeout(page);
+        await closeAlert(page, pointSubtitle);
+        await expect(loading(page)).toHaveCount(0);
+        await expect(page.locator('page-grid-list .show-tile')).toHaveCount(0);
+      },
+    },
+    late: {
+      does: 'left by a link: the grid is filled while away, the overlay goes 1000 ms after the answer',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openGrid(context);
+        await page.evaluate(() => (location.hash = '#/more'));
+        await expect(menuTitle(page)).toBeVisible();
+        await ended;
+        await expect(loading(page)).toHaveCount(0, { timeout: 3000 });
+        await expectNoAlert(page);
+        await goTab(page, "Divid Iri'd");
+        await expect(page.locator('page-grid-list .show-tile')).toHaveCount(8);
+      },
+    },
+    lateFailure: {
+      does: 'left by a link: 2000 ms after the failure, overlay gone and the alert over the menu',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openGrid(context);
+        await page.evaluate(() => (location.hash = '#/more'));
+        await expect(menuTitle(page)).toBeVisible();
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expect(menuTitle(page)).toBeVisible();
+        await closeAlert(page, pointSubtitle);
+      },
+    },
+  },
+  {
+    operation: 'schedule',
+    failure: {
+      does: 'the alert (with the point) 2000 ms after the failure; three empty lists; back works',
+      async run(context) {
+        const { page } = context;
+        const failed = await (await openSchedule(context)).ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await closeAlert(page, pointSubtitle);
+        for (const label of ['Brisel 96.3 FM', 'Brisel Life 89.5 FM', 'TV Brisel 8']) {
+          await page.locator('page-epg ion-segment-button', { hasText: label }).click();
+          await expect(page.locator('page-epg .schedule-row')).toHaveCount(0);
+        }
+        await goBack(page.locator('page-epg'));
+        await expect(menuTitle(page)).toBeVisible();
+      },
+    },
+    hang: {
+      does: 'empty lists, no alert, the screen usable; after the 30 s time-out, the alert 2000 ms later',
+      async run(context) {
+        const { page } = context;
+        void (await openSchedule(context)).ended.catch(() => undefined);
+        await expectNoAlert(page, 2500);
+        await page.locator('page-epg ion-segment-button', { hasText: 'Brisel 96.3 FM' }).click();
+        await expect(page.locator('page-epg ion-segment-button.segment-button-checked')).toHaveText(
+          'Brisel 96.3 FM',
+        );
+        await expect(page.locator('page-epg .schedule-row')).toHaveCount(0);
+        await passTimeout(page);
+        await closeAlert(page, pointSubtitle);
+        await goBack(page.locator('page-epg'));
+      },
+    },
+    late: {
+      does: 'left before the answer: nothing shows, no alert',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openSchedule(context);
+        await goBack(page.locator('page-epg'));
+        await expect(menuTitle(page)).toBeVisible();
+        await ended;
+        await expectNoAlert(page, 2500);
+        await expect(menuTitle(page)).toBeVisible();
+      },
+    },
+    lateFailure: {
+      does: 'left before the failure: 2000 ms after it, the alert over the menu',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openSchedule(context);
+        await goBack(page.locator('page-epg'));
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expect(menuTitle(page)).toBeVisible();
+        await closeAlert(page, pointSubtitle);
+      },
+    },
+  },
+  {
+    operation: 'favorites',
+    failure: {
+      does: '"My List" keeps its items, no message',
+      async run(context) {
+        const { page } = context;
+        await homeWithFavourites(context);
+        await refreshMyList(page);
+        await expectNoAlert(page);
+        await expect(myListTiles(page)).toHaveCount(2);
+      },
+    },
+    hang: {
+      does: '"My List" keeps its items, no message, also after the 30 s time-out',
+      async run(context) {
+        const { page } = context;
+        await homeWithFavourites(context);
+        await goTab(page, 'More');
+        await goTab(page, 'Home');
+        await expectNoAlert(page, 1500);
+        await expect(myListTiles(page)).toHaveCount(2);
+        await passTimeout(page);
+        await expectNoAlert(page);
+        await expect(myListTiles(page)).toHaveCount(2);
+      },
+    },
+    late: {
+      does: 'home left before the answer: "My List" takes it while away',
+      async run(context) {
+        const { page } = context;
+        await homeWithFavourites(context);
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[12,40,57]'));
+        const ended = requestEnded(page, 'favorites/');
+        await goTab(page, 'More');
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await ended;
+        // Shown again, the home screen asks again; that request never ends, so the row shows the late answer.
+        await ops('favorites', overrides.hang);
+        await goTab(page, 'Home');
+        await expect(myListTiles(page)).toHaveCount(3);
+      },
+    },
+    lateFailure: {
+      does: 'home left before the failure: "My List" keeps its items',
+      async run(context) {
+        const { page } = context;
+        await homeWithFavourites(context);
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.favoriteFilms', '[12,40,57]'));
+        const ended = requestEnded(page, 'favorites/');
+        await goTab(page, 'More');
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await ended;
+        await ops('favorites', overrides.hang);
+        await goTab(page, 'Home');
+        await expectNoAlert(page);
+        await expect(myListTiles(page)).toHaveCount(2);
+      },
+    },
+  },
+  {
+    operation: 'nowplaying',
+    failure: {
+      does: 'both stations show their fall-back title and artwork, no alert',
+      async run(context) {
+        const { page } = context;
+        await radioShowingEntries(context);
+        const ended = requestEnded(page, 'nowplaying/');
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await ended;
+        await expectNowPlayingFallbacks(page);
+        await expectNoAlert(page);
+      },
+    },
+    hang: {
+      does: 'the titles and artwork stay as they were, no alert; after the 30 s time-out, the fall-backs',
+      async run(context) {
+        const { page } = context;
+        const shown = await radioShowingEntries(context);
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await expectNoAlert(page, 1500);
+        await expect(nowPlayingTitle(page, '96')).toHaveText(shown);
+        await passTimeout(page);
+        await expectNowPlayingFallbacks(page);
+        await expectNoAlert(page);
+      },
+    },
+    late: {
+      does: 'radio left before the answer: the answer is applied while away',
+      async run(context) {
+        const { page } = context;
+        await radioShowingEntries(context);
+        await ops('nowplaying', {
+          delayMs: lateMs,
+          body: [{ title: 'Late news', imgurl: `${demo()}/media/img/np-96.svg` }, null],
+        });
+        const ended = requestEnded(page, 'nowplaying/');
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await goTab(page, 'Home');
+        await ended;
+        // Shown again, the radio screen asks again; that request never ends.
+        await ops('nowplaying', overrides.hang);
+        await goTab(page, 'Radio');
+        await expect(nowPlayingTitle(page, '96')).toHaveText('Late news');
+        await page.locator('page-radio96 ion-segment-button[value="r89"]').click();
+        await expect(nowPlayingTitle(page, '89')).toHaveText('Brisel life 89.5 FM');
+      },
+    },
+    lateFailure: {
+      does: 'radio left before the failure: the fall-backs are applied while away',
+      async run(context) {
+        const { page } = context;
+        await radioShowingEntries(context);
+        const ended = requestEnded(page, 'nowplaying/');
+        await goTab(page, 'Home');
+        await goTab(page, 'Radio');
+        await goTab(page, 'Home');
+        await ended;
+        await ops('nowplaying', overrides.hang);
+        await goTab(page, 'Radio');
+        await expectNowPlayingFallbacks(page);
+        await expectNoAlert(page, 0);
+      },
+    },
+  },
+  {
+    operation: 'morelikethis',
+    failure: {
+      does: '"More like this" over an empty grid, no message; back works',
+      async run(context) {
+        const { page } = context;
+        await (
+          await openFirstItem(context)
+        ).ended;
+        await expectNoAlert(page);
+        await expect(shownDetails(page).locator('.more-item')).toHaveCount(0);
+        await expect(shownDetails(page).locator('.watch-control')).toBeVisible();
+        await goBack(shownDetails(page));
+        await expect(homeTitles(page)).toBeVisible();
+      },
+    },
+    hang: {
+      does: '"More like this" over an empty grid, no message, also after the 30 s time-out; back works',
+      async run(context) {
+        const { page } = context;
+        void (await openFirstItem(context)).ended.catch(() => undefined);
+        await expectNoAlert(page, 1000);
+        await expect(shownDetails(page).locator('.more-item')).toHaveCount(0);
+        await passTimeout(page);
+        await expectNoAlert(page);
+        await expect(shownDetails(page).locator('.more-item')).toHaveCount(0);
+        await goBack(shownDetails(page));
+        await expect(homeTitles(page)).toBeVisible();
+      },
+    },
+    late: {
+      does: 'left before the answer: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openFirstItem(context);
+        await goBack(shownDetails(page));
+        await ended;
+        await expectNoAlert(page);
+        await expect(homeTitles(page)).toBeVisible();
+        await expect(page.locator('page-movie-details')).toHaveCount(0);
+      },
+    },
+    lateFailure: {
+      does: 'left before the failure: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openFirstItem(context);
+        await goBack(shownDetails(page));
+        await ended;
+        await expectNoAlert(page);
+        await expect(homeTitles(page)).toBeVisible();
+      },
+    },
+  },
+  {
+    operation: 'streams (tv, the Live TV tab)',
+    failure: {
+      does: 'nothing: no player, no alert, no debug line',
+      async run(context) {
+        const { page, app } = context;
+        const { ended, lines } = await tapLiveTv(context);
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('.native-player')).toHaveCount(0);
+        expect(app.debugLines.slice(lines)).toEqual([]);
+      },
+    },
+    hang: {
+      does: 'nothing: no player, no alert, also after the 30 s time-out',
+      async run(context) {
+        const { page } = context;
+        void (await tapLiveTv(context)).ended.catch(() => undefined);
+        await expectNoAlert(page, 1500);
+        await passTimeout(page);
+        await expectNoAlert(page);
+        await expect(page.locator('.native-player')).toHaveCount(0);
+        await expectTabsWork(page, 'Home', homeTitles(page));
+      },
+    },
+    late: {
+      does: 'tab left before the answer: the player still opens, over the tab in view',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await tapLiveTv(context);
+        // Not the radio tab: its screen would ask for its own streams, with the same fault.
+        await goTab(page, 'More');
+        await expect(menuTitle(page)).toBeVisible();
+        await expect(page.locator('.native-player')).toHaveCount(0);
+        await ended;
+        await expect(page.locator('.native-player video')).toHaveCount(1);
+        expect(await played(page)).toEqual([`${demo()}/media/live/tv/index.m3u8`]);
+        await closePlayer(page);
+        await expect(menuTitle(page)).toBeVisible();
+      },
+    },
+    lateFailure: {
+      does: 'tab left before the failure: nothing',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await tapLiveTv(context);
+        await goTab(page, 'More');
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('.native-player')).toHaveCount(0);
+      },
+    },
+  },
+  {
+    operation: 'streams (radio)',
+    failure: {
+      does: 'the alert at once; play waits for an address and plays nothing',
+      async run({ page, fault }) {
+        await ops('streams', fault);
+        const ended = requestEnded(page, 'streams/radio/');
+        await load(page, '#/radio96');
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await takeDownLoading(page);
+        await closeAlert(page, homeSubtitle);
+        await expectPlayWaits(page);
+        await expectTabsWork(page, 'Radio', page.locator('page-radio96 .station-panel'));
+      },
+    },
+    hang: {
+      does: 'no alert; play waits; after the 30 s time-out, the alert',
+      async run({ page, fault }) {
+        await ops('streams', fault);
+        await load(page, '#/radio96');
+        await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
+        await takeDownLoading(page);
+        await expectNoAlert(page, 1000);
+        await expectPlayWaits(page);
+        await passTimeout(page);
+        await closeAlert(page, homeSubtitle);
+      },
+    },
+    late: {
+      does: 'radio left before the answer: no alert, the stations play once back',
+      async run({ page, fault }) {
+        await load(page);
+        await expect(homeTitles(page)).toBeVisible();
+        await takeDownLoading(page);
+        await ops('streams', fault);
+        const ended = requestEnded(page, 'streams/radio/');
+        await goTab(page, 'Radio');
+        await goTab(page, 'Home');
+        await ended;
+        await expectNoAlert(page);
+        await goTab(page, 'Radio');
+        const button = page.locator('page-radio96 .station-96 .play-button');
+        await button.click();
+        await expect(button).toHaveAttribute('aria-label', 'Stop');
+        expect(await played(page)).toEqual([`${demo()}/media/live/radio963/index.m3u8`]);
+        await button.click();
+      },
+    },
+    lateFailure: {
+      does: 'radio left before the failure: the alert at once, over the screen in view',
+      async run({ page, fault }) {
+        await load(page);
+        await expect(homeTitles(page)).toBeVisible();
+        await takeDownLoading(page);
+        await ops('streams', fault);
+        const ended = requestEnded(page, 'streams/radio/');
+        await goTab(page, 'Radio');
+        await goTab(page, 'Home');
+        const failed = await ended;
+        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expect(homeTitles(page)).toBeVisible();
+        await closeAlert(page, homeSubtitle);
+      },
+    },
+  },
+  {
+    operation: 'seasons',
+    failure: {
+      does: 'a chooser without seasons, the episodes listed, the overlay gone at 2000 ms, no message',
+      async run(context) {
+        const { page, fault } = context;
+        const { ended, opened } = await openShow(context, 'seasons', fault);
+        await ended;
+        await expectShowOverlayTimed(page, opened);
+        await expect(episodeRows(page).first()).toBeVisible();
+        await expect(seasonOptions(page)).toHaveCount(0);
+        await expectNoAlert(page, 0);
+        await goBackFromShow(page);
+      },
+    },
+    hang: {
+      does: 'a chooser without seasons, the episodes listed, the overlay gone at 2000 ms; the same after the 30 s time-out',
+      async run(context) {
+        const { page, fault } = context;
+        const { ended, opened } = await openShow(context, 'seasons', fault);
+        void ended.catch(() => undefined);
+        await expectShowOverlayTimed(page, opened);
+        await expect(episodeRows(page).first()).toBeVisible();
+        await expect(seasonOptions(page)).toHaveCount(0);
+        await passTimeout(page);
+        await expectNoAlert(page);
+        await expect(seasonOptions(page)).toHaveCount(0);
+        await goBackFromShow(page);
+      },
+    },
+    late: {
+      does: 'left before the answer: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openShow(context, 'seasons', { delayMs: showLateMs });
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        await goBackFromShow(page);
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('page-grid-list')).toBeVisible();
+      },
+    },
+    lateFailure: {
+      does: 'left before the failure: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openShow(context, 'seasons', { delayMs: showLateMs, status: 500 });
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        await goBackFromShow(page);
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('page-grid-list')).toBeVisible();
+      },
+    },
+  },
+  {
+    operation: 'episodes',
+    failure: {
+      does: 'no episodes and no count, the overlay gone at 2000 ms, no message; a chosen season failing keeps the list',
+      async run(context) {
+        const { page, fault } = context;
+        const { ended, opened } = await openShow(context, 'episodes', fault);
+        await ended;
+        await expectShowOverlayTimed(page, opened);
+        await expect(episodeRows(page)).toHaveCount(0);
+        await expect(page.locator('page-show-details .show-subtitle')).not.toContainText('Episode');
+        await expect(seasonOptions(page).first()).toBeAttached();
+        await goBackFromShow(page);
+
+        // The list of the season shown stays when the chosen season's request fails.
+        await setScenario({});
+        await page.locator('page-grid-list .show-tile').first().click();
+        await expect(episodeRows(page).first()).toBeVisible();
+        const shown = await page.locator('page-show-details .episode-texts strong').allTextContents();
+        await takeDownLoading(page);
+        await settle(page.locator('page-show-details'));
+        await ops('episodes', fault);
+        const chosen = requestEnded(page, 'episodes/');
+        await page.locator('page-show-details ion-select').click();
+        await page
+          .locator(
+            'ion-action-sheet .action-sheet-button:not(.action-sheet-cancel):not(.action-sheet-selected)',
+          )
+          .first()
+          .click();
+        await chosen;
+        await expectNoAlert(page);
+        await expect(page.locator('page-show-details .episode-texts strong')).toHaveText(shown);
+      },
+    },
+    hang: {
+      does: 'no episodes and no count, the overlay gone at 2000 ms; the same after the 30 s time-out',
+      async run(context) {
+        const { page, fault } = context;
+        const { ended, opened } = await openShow(context, 'episodes', fault);
+        void ended.catch(() => undefined);
+        await expectShowOverlayTimed(page, opened);
+        await expect(episodeRows(page)).toHaveCount(0);
+        await expect(page.locator('page-show-details .show-subtitle')).not.toContainText('Episode');
+        await passTimeout(page);
+        await expectNoAlert(page);
+        await expect(episodeRows(page)).toHaveCount(0);
+        await goBackFromShow(page);
+      },
+    },
+    late: {
+      does: 'left before the answer: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openShow(context, 'episodes', { delayMs: showLateMs });
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        await goBackFromShow(page);
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('page-grid-list')).toBeVisible();
+      },
+    },
+    lateFailure: {
+      does: 'left before the failure: nothing shows, no error',
+      async run(context) {
+        const { page } = context;
+        const { ended } = await openShow(context, 'episodes', { delayMs: showLateMs, status: 500 });
+        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+        await goBackFromShow(page);
+        await ended;
+        await expectNoAlert(page);
+        await expect(page.locator('page-grid-list')).toBeVisible();
+      },
+    },
+  },
+];
+
+/** Runs one cell with the fault in place and the page watched. */
+function cell(row: Row, fault: Fault, run: Cell) {
+  test(`${row.operation} × ${fault}: ${run.does}`, async ({ app }) => {
+    const guard: PageGuard = await preparePage(app.page);
+    // A request that never ends meets the HTTP client's time-out on a clock that the test moves on.
+    if (fault === 'hang') await app.page.clock.install();
+    await run.run({ page: app.page, app, fault: overrides[fault] });
+    expect(guard.take(), 'problems in the page').toEqual([]);
+  });
+}
+
+test.describe('fault matrix', () => {
+  // A control that never becomes usable fails its cell instead of running into the test's time-out.
+  test.use({ actionTimeout: 10_000 });
+
+  for (const row of rows) {
+    test.describe(row.operation, () => {
+      for (const fault of failures) cell(row, fault, row.failure);
+      cell(row, 'hang', row.hang);
+      if (row.late) cell(row, 'late answer', row.late);
+      if (row.lateFailure) cell(row, 'late failure', row.lateFailure);
+    });
+  }
+
+  test('episode × every fault: no screen asks for it, so no fault can reach the app', async ({ app }) => {
+    // Whatever it answers, nobody hears it: one walk through every screen that could ask does.
+    const page = app.page;
+    const guard = await preparePage(page);
+    await ops('episode', overrides.hang);
+    await load(page);
+    await expect(page.locator('page-home .themed-row').first()).toBeVisible();
+    await takeDownLoading(page);
+    await page.locator('page-home .themed-row .video-tile').first().click();
+    await expect(shownDetails(page).locator('.more-item').first()).toBeVisible();
+    await shownDetails(page).locator('.watch-control').click();
+    await closePlayer(page);
+    await goBack(shownDetails(page));
+    await goTab(page, "Divid Iri'd");
+    await takeDownLoading(page);
+    await page.locator('page-grid-list .show-tile').first().click();
+    await expect(episodeRows(page).first()).toBeVisible();
+    await takeDownLoading(page);
+    await page.locator('page-show-details .episode-picture img').first().click();
+    await expect(shownDetails(page).locator('.more-item').first()).toBeVisible();
+    await load(page, `#/video-playback?showVideoUrl=${encodeURIComponent(`${demo()}/media/vod/demo.mp4`)}`);
+    await expect(page.locator('page-video-playback')).toBeAttached();
+    await page.waitForTimeout(500);
+    expect((await receivedPaths()).filter((path) => path.startsWith('/content/episode/'))).toEqual([]);
+    expect(guard.take(), 'problems in the page').toEqual([]);
+  });
+});
