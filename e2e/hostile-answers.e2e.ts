@@ -393,8 +393,8 @@ test.describe('hostile answers of the content service', () => {
           if (expected.artwork) await expect(artwork).toHaveAttribute('src', expected.artwork);
           else await expect(artwork).toHaveCount(0);
           if (station === '96') {
-            const notified = await page.evaluate(() => navigator.mediaSession.metadata?.album);
-            expect(notified, 'the title in the media notification').toBe(expected.title);
+            const notified = await page.evaluate(() => navigator.mediaSession.metadata?.title);
+            expect(notified, 'the title in the media notification').toBe(expected.title || 'Pelmora');
           }
         }
         await expect(radio.locator('ion-segment-button')).toHaveText([

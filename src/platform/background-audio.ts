@@ -7,6 +7,37 @@ export interface BackgroundNotification {
   hidden: boolean;
 }
 
+/** The station on air and what it plays now. */
+export interface NowPlaying {
+  station: string;
+  /** The now-playing title; empty when the station announces none. */
+  title: string;
+  /** The now-playing artwork's address; empty for none. */
+  artwork: string;
+}
+
+/** The lines that the media notification and the lock screen show. */
+export interface NotificationLines {
+  title: string;
+  artist: string;
+  album: string;
+}
+
+/**
+ * One way of filling the media notification on every platform: the now-playing title first (the
+ * notification's own title while the station announces none), then the station, then the slogan.
+ */
+export function notificationLines(
+  defaults: BackgroundNotification,
+  nowPlaying: NowPlaying,
+): NotificationLines {
+  return {
+    title: nowPlaying.title || defaults.title,
+    artist: nowPlaying.station,
+    album: defaults.text,
+  };
+}
+
 /**
  * The background-audio mode: while enabled the app keeps playing in the background and the device
  * shows a notification with the station's now-playing title and artwork and a play/pause control.
@@ -17,8 +48,8 @@ export interface BackgroundAudioMode {
   disable(): void;
   /** The mode became active (the app went to the background while enabled). */
   onActivate(handler: () => void): void;
-  /** What plays now, for the notification. */
-  setNowPlaying(title: string, artwork: string): void;
+  /** What plays now, for the notification and the lock screen. */
+  setNowPlaying(nowPlaying: NowPlaying): void;
   /** The notification's play and pause control. */
   onPlayPause(handler: () => void): void;
 }
@@ -31,7 +62,7 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
   const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
   let defaults: BackgroundNotification = { title: '', text: '', resume: true, hidden: false };
   let enabled = false;
-  let nowPlaying = { title: '', artwork: '' };
+  let nowPlaying: NowPlaying = { station: '', title: '', artwork: '' };
   const activateHandlers: (() => void)[] = [];
 
   const show = () => {
@@ -42,9 +73,7 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       return;
     }
     session.metadata = new MediaMetadata({
-      title: defaults.title,
-      artist: defaults.text,
-      album: nowPlaying.title,
+      ...notificationLines(defaults, nowPlaying),
       artwork: resolvable(nowPlaying.artwork) ? [{ src: nowPlaying.artwork, sizes: '512x512' }] : [],
     });
     session.playbackState = 'playing';
@@ -67,8 +96,8 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       show();
     },
     onActivate: (handler) => activateHandlers.push(handler),
-    setNowPlaying(title, artwork) {
-      nowPlaying = { title, artwork };
+    setNowPlaying(playing) {
+      nowPlaying = playing;
       show();
     },
     onPlayPause(handler) {
@@ -82,7 +111,7 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
  * Whether `src` resolves to an address, which the Media Session needs of every picture: the artwork
  * comes from the content service, and one that does not ("http://[") would throw.
  */
-function resolvable(src: string): boolean {
+export function resolvable(src: string): boolean {
   if (!src) return false;
   try {
     new URL(src, document.baseURI);

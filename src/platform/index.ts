@@ -7,12 +7,13 @@ import { capacitorDevice, type DeviceInfo } from './device';
 import { capacitorHttpClient, fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
-import { browserLinks, type ExternalLinks } from './links';
+import { appLauncherLinks, browserLinks, type ExternalLinks } from './links';
 import { webAudioPlayer, type NativeAudioPlayer } from './native-audio';
-import type { NativeVideoPlayer } from './native-video-player';
+import { phoneVideoPlayer, type NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
 import { capacitorOrientation, type OrientationLock } from './orientation';
-import { ionicOverlays, type Overlays } from './overlays';
+import { ionicOverlays, withPhoneToast, type Overlays } from './overlays';
+import { phoneAudio } from './phone-audio';
 import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
 import { capacitorPush, type PushMessaging } from './push';
 import { windowTimers, type Timers } from './timers';
@@ -42,25 +43,30 @@ export interface PlatformServices {
 
 /**
  * The one place that chooses implementations. Capacitor's plugins pick their native side on a phone
- * and their web side in a browser by themselves.
+ * and their web side in a browser by themselves; where the web side is not the phone's way, the
+ * choice is made here.
  */
 export function createPlatformServices(): PlatformServices {
+  const phone = Capacitor.isNativePlatform();
+  const audio = phone
+    ? phoneAudio()
+    : { nativeAudio: webAudioPlayer(), backgroundMode: mediaSessionBackgroundMode() };
   return {
     platform: capacitorPlatformInfo(),
     push: capacitorPush(),
     device: capacitorDevice(),
     network: capacitorNetwork(),
-    http: Capacitor.isNativePlatform() ? capacitorHttpClient() : fetchHttpClient(),
+    http: phone ? capacitorHttpClient() : fetchHttpClient(),
     store: capacitorPreferences(),
-    nativePlayer: webVideoPlayer(),
+    nativePlayer: phone ? phoneVideoPlayer() : webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
-    nativeAudio: webAudioPlayer(),
-    backgroundMode: mediaSessionBackgroundMode(),
+    nativeAudio: audio.nativeAudio,
+    backgroundMode: audio.backgroundMode,
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
     createAudioElement: browserAudioElement,
-    links: browserLinks(),
-    overlays: ionicOverlays(),
+    links: phone ? appLauncherLinks() : browserLinks(),
+    overlays: phone ? withPhoneToast(ionicOverlays()) : ionicOverlays(),
     timers: windowTimers(),
     log: consoleLog(),
   };

@@ -1,3 +1,5 @@
+import { Toast } from '@capacitor/toast';
+
 /** The modal loading overlay, shown from its creation until `dismiss`. */
 export interface LoadingOverlay {
   dismiss(): void;
@@ -72,6 +74,25 @@ export function ionicOverlays(): Overlays {
         .then(async ({ toastController }) => {
           const toast = await toastController.create(options);
           await toast.present();
+        })
+        .catch(overlayFailed);
+    },
+  };
+}
+
+/**
+ * The phone's own toast in place of the screen framework's: the system notice of Android and a
+ * native banner on iOS. It knows two lengths, about 2 s and 3.5 s, and the top, middle or bottom.
+ */
+export function withPhoneToast(overlays: Overlays, toast: Pick<typeof Toast, 'show'> = Toast): Overlays {
+  return {
+    ...overlays,
+    toast(options) {
+      toast
+        .show({
+          text: options.message,
+          duration: options.duration > 2500 ? 'long' : 'short',
+          position: options.position === 'middle' ? 'center' : options.position,
         })
         .catch(overlayFailed);
     },

@@ -347,10 +347,17 @@ export class Radio96Page extends ScreenElement {
   }
 
   private showNowPlayingInNotification(): void {
-    if (this.play96) this.backgroundMode.setNowPlaying(this.epg96, this.epg96imgUrl);
-    else if (this.play89) this.backgroundMode.setNowPlaying(this.epg89, this.epg89imgUrl);
+    if (this.play96) {
+      this.backgroundMode.setNowPlaying({ station: station96, title: this.epg96, artwork: this.epg96imgUrl });
+    } else if (this.play89) {
+      this.backgroundMode.setNowPlaying({ station: station89, title: this.epg89, artwork: this.epg89imgUrl });
+    }
   }
 }
+
+/** The stations' names in the media notification. */
+const station96 = 'Radio Brisel 96.3 FM';
+const station89 = 'Brisel Life 89.5 FM';
 
 /** The stored favourite: the station's number as text, or its JSON form as number or text. */
 function isStation(value: string, station: 96 | 89): boolean {
