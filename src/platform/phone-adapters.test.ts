@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({}) }));
+vi.mock('@capacitor/toast', () => ({ Toast: {} }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }));
+
+const { phoneVideoPlayer } = await import('./native-video-player');
+const { withPhoneToast } = await import('./overlays');
+const { appLauncherLinks } = await import('./links');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('phoneVideoPlayer', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'hands the address and the options over (controls %s, close when done %s)',
+    (controls, shouldAutoClose) => {
+      const play = vi.fn(() => Promise.resolve());
+      phoneVideoPlayer({ play }).play('https://tv.example/live.m3u8', {
+        orientation: 'landscape',
+        controls,
+        shouldAutoClose,
+        successCallback: () => undefined,
+        errorCallback: () => undefined,
+      });
+      expect(play).toHaveBeenCalledWith({
+        url: 'https://tv.example/live.m3u8',
+        controls,
+        landscape: true,
+        closeWhenDone: shouldAutoClose,
+      });
+    },
+  );
+
+  it('reports success once the player has closed, and failure with its reason', async () => {
+    const outcomes: unknown[] = [];
+    const options = {
+      orientation: 'landscape' as const,
+      controls: true,
+      shouldAutoClose: true,
+      successCallback: () => outcomes.push('success'),
+      errorCallback: (error: unknown) => outcomes.push(error),
+    };
+    let close: () => void = () => undefined;
+    const player = phoneVideoPlayer({ play: () => new Promise<void>((resolve) => (close = resolve)) });
+    player.play('https://tv.example/live.m3u8', options);
+    await settle();
+    expect(outcomes).toEqual([]);
+    close();
+    await settle();
+    expect(outcomes).toEqual(['success']);
+
+    const refused = new Error('The video cannot be played');
+    phoneVideoPlayer({ play: () => Promise.reject(refused) }).play('https://tv.example/gone.m3u8', options);
+    await settle();
+    expect(outcomes).toEqual(['success', refused]);
+  });
+});
+
+describe('withPhoneToast', () => {
+  const base = { showLoading: vi.fn(), alert: vi.fn(), toast: vi.fn() };
+
+  it.each([
+    [2000, 'middle', 'short', 'center'],
+    [3000, 'top', 'long', 'top'],
+    [1500, 'bottom', 'short', 'bottom'],
+  ] as const)('shows a %i ms toast at the %s as a %s one at the %s', (duration, position, length, place) => {
+    const show = vi.fn(() => Promise.resolve());
+    withPhoneToast(base, { show }).toast({ message: 'Saved', duration, position });
+    expect(show).toHaveBeenCalledWith({ text: 'Saved', duration: length, position: place });
+    expect(base.toast).not.toHaveBeenCalled();
+  });
+
+  it("keeps the screen framework's loading overlay and alerts", () => {
+    const overlays = withPhoneToast(base, { show: vi.fn(() => Promise.resolve()) });
+    overlays.alert({ header: 'Connection Error', subHeader: '', buttons: ['OK'] });
+    overlays.showLoading();
+    expect(base.alert).toHaveBeenCalledOnce();
+    expect(base.showLoading).toHaveBeenCalledOnce();
+  });
+});
+
+describe('appLauncherLinks', () => {
+  it('hands every address to the system, and survives one that no app takes', async () => {
+    const openUrl = vi.fn((options: { url: string }) =>
+      options.url.startsWith('tel:')
+        ? Promise.resolve({ completed: true })
+        : Promise.reject(new Error('no app')),
+    );
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const links = appLauncherLinks({ openUrl });
+    links.open('tel:+38733555100');
+    links.open('fb://page/1');
+    await settle();
+    expect(openUrl.mock.calls).toEqual([[{ url: 'tel:+38733555100' }], [{ url: 'fb://page/1' }]]);
+    expect(failed).toHaveBeenCalledOnce();
+    failed.mockRestore();
+  });
+});

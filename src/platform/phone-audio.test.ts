@@ -1,0 +1,226 @@
+import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@capacitor/app', () => ({ App: {} }));
+vi.mock('@mediagrid/capacitor-native-audio', () => ({ AudioPlayer: {} }));
+
+const { phoneAudio } = await import('./phone-audio');
+
+type Status = 'playing' | 'paused' | 'stopped';
+
+/**
+ * The native audio plugin as far as the app uses it: it records each call with its audio id and, like
+ * the real one, refuses a second notification source and calls on a source that does not exist.
+ */
+function fakePlugin() {
+  const calls: string[] = [];
+  const sources = new Map<
+    string,
+    { url: string; metadata: Record<string, unknown>; status?: (s: Status) => void }
+  >();
+  const known = (audioId: string) => {
+    if (!sources.has(audioId)) throw new Error(`no source ${audioId}`);
+  };
+  const plugin = {
+    create: vi.fn(async (params: Parameters<AudioPlayerPlugin['create']>[0]) => {
+      await Promise.resolve();
+      if (sources.size > 0) throw new Error('a notification source exists already');
+      const { audioId, audioSource, ...metadata } = params;
+      sources.set(audioId, { url: audioSource, metadata });
+      calls.push(`create ${audioId} ${audioSource}`);
+      return { success: true };
+    }),
+    onPlaybackStatusChange: vi.fn(
+      async ({ audioId }: { audioId: string }, callback: (r: { status: Status }) => void) => {
+        known(audioId);
+        sources.get(audioId)!.status = (status) => callback({ status });
+        return { callbackId: audioId };
+      },
+    ),
+    initialize: vi.fn(async ({ audioId }: { audioId: string }) => {
+      known(audioId);
+      calls.push(`initialize ${audioId}`);
+      return { success: true };
+    }),
+    play: vi.fn(async ({ audioId }: { audioId: string }) => {
+      known(audioId);
+      calls.push(`play ${audioId}`);
+    }),
+    destroy: vi.fn(async ({ audioId }: { audioId: string }) => {
+      await Promise.resolve();
+      known(audioId);
+      sources.delete(audioId);
+      calls.push(`destroy ${audioId}`);
+    }),
+    changeMetadata: vi.fn(async ({ audioId, ...metadata }: { audioId: string } & Record<string, unknown>) => {
+      known(audioId);
+      Object.assign(sources.get(audioId)!.metadata, metadata);
+      calls.push(`metadata ${audioId}`);
+    }),
+  };
+  return { plugin, calls, sources };
+}
+
+function setUp() {
+  const fake = fakePlugin();
+  const backgroundHandlers: (() => void)[] = [];
+  const audio = phoneAudio(fake.plugin as unknown as AudioPlayerPlugin, (handler) =>
+    backgroundHandlers.push(handler),
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const goToBackground = () => backgroundHandlers.forEach((handler) => handler());
+  return { ...fake, ...audio, settle, goToBackground };
+}
+
+describe('phoneAudio', () => {
+  it('plays the stations one at a time, in the order of the taps, each opened anew at every start', async () => {
+    const { nativeAudio, calls, sources, settle } = setUp();
+    const station96 = nativeAudio.create('https://radio.example/96.m3u8');
+    const station89 = nativeAudio.create('https://radio.example/89.mp3');
+    expect(calls).toEqual([]);
+
+    // Taps in quick succession, as the radio screen makes them: nothing waits for the plugin.
+    nativeAudio.play(station96);
+    nativeAudio.stop(station89);
+    nativeAudio.play(station89);
+    nativeAudio.stop(station89);
+    nativeAudio.release(station89);
+    nativeAudio.play(station89);
+    await settle();
+
+    expect(calls).toEqual([
+      'create stream-1 https://radio.example/96.m3u8',
+      'initialize stream-1',
+      'play stream-1',
+      'destroy stream-1',
+      'create stream-2 https://radio.example/89.mp3',
+      'initialize stream-2',
+      'play stream-2',
+      'destroy stream-2',
+      'create stream-3 https://radio.example/89.mp3',
+      'initialize stream-3',
+      'play stream-3',
+    ]);
+    expect([...sources.keys()]).toEqual(['stream-3']);
+  });
+
+  it('does nothing for a handle that is not on air, and goes on after a call that failed', async () => {
+    const { nativeAudio, plugin, calls, settle } = setUp();
+    const station96 = nativeAudio.create('https://radio.example/96');
+    nativeAudio.stop(station96);
+    nativeAudio.release(station96);
+    nativeAudio.play({});
+    await settle();
+    expect(calls).toEqual([]);
+
+    plugin.initialize.mockRejectedValueOnce(new Error('no audio focus'));
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nativeAudio.play(station96);
+    await settle();
+    expect(failed).toHaveBeenCalledOnce();
+    failed.mockRestore();
+    // The failed source is still the plugin's: it is dropped before the station is opened again.
+    nativeAudio.release(station96);
+    nativeAudio.play(station96);
+    await settle();
+    expect(calls.slice(1)).toEqual([
+      'destroy stream-1',
+      'create stream-2 https://radio.example/96',
+      'initialize stream-2',
+      'play stream-2',
+    ]);
+  });
+
+  it('shows the station, its now-playing title and its artwork in the notification', async () => {
+    const { nativeAudio, backgroundMode, sources, settle } = setUp();
+    backgroundMode.setDefaults({
+      title: 'Pelmora',
+      text: 'Your city, your radio',
+      resume: true,
+      hidden: false,
+    });
+    backgroundMode.setNowPlaying({ station: 'Radio 96', title: '', artwork: '' });
+    const station = nativeAudio.create('https://radio.example/96');
+    nativeAudio.play(station);
+    await settle();
+    expect(sources.get('stream-1')?.metadata).toMatchObject({
+      friendlyTitle: 'Pelmora',
+      artistName: 'Radio 96',
+      albumTitle: 'Your city, your radio',
+      artworkSource: '',
+      useForNotification: true,
+      showSeekBackward: false,
+      showSeekForward: false,
+    });
+
+    backgroundMode.setNowPlaying({
+      station: 'Radio 96',
+      title: 'Morning show',
+      artwork: 'https://img.example/a.png',
+    });
+    await settle();
+    expect(sources.get('stream-1')?.metadata).toMatchObject({
+      friendlyTitle: 'Morning show',
+      artworkSource: 'https://img.example/a.png',
+    });
+  });
+
+  it.each([
+    ['a path on the device', 'file:///data/secret.png'],
+    ['a relative address', 'img/a.png'],
+    ['no address', 'http://['],
+    ['a script', 'javascript:alert(1)'],
+  ])('gives the plugin no artwork for %s', async (_case, artwork) => {
+    const { nativeAudio, backgroundMode, sources, settle } = setUp();
+    backgroundMode.setNowPlaying({ station: 'Radio 96', title: 'News', artwork });
+    nativeAudio.play(nativeAudio.create('https://radio.example/96'));
+    await settle();
+    expect(sources.get('stream-1')?.metadata).toMatchObject({ friendlyTitle: 'News', artworkSource: '' });
+  });
+
+  it('changes no metadata while nothing is on air', async () => {
+    const { backgroundMode, calls, settle } = setUp();
+    backgroundMode.setNowPlaying({ station: 'Radio 96', title: 'News', artwork: '' });
+    backgroundMode.setDefaults({ title: 'Pelmora', text: '', resume: true, hidden: false });
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it("reports the notification's pause and play, but not the app's own changes echoed back", async () => {
+    const { nativeAudio, backgroundMode, sources, settle } = setUp();
+    const playPause = vi.fn();
+    backgroundMode.onPlayPause(playPause);
+    const station = nativeAudio.create('https://radio.example/96');
+    nativeAudio.play(station);
+    await settle();
+    const report = (status: Status) => sources.get('stream-1')?.status?.(status);
+
+    report('playing'); // Android's echo of the app's own play
+    expect(playPause).not.toHaveBeenCalled();
+    report('paused'); // the lock screen's pause
+    expect(playPause).toHaveBeenCalledTimes(1);
+    report('paused');
+    expect(playPause).toHaveBeenCalledTimes(1);
+    report('playing'); // the lock screen's play
+    expect(playPause).toHaveBeenCalledTimes(2);
+
+    // A stream that was dropped reports nothing any more.
+    const old = sources.get('stream-1')?.status;
+    nativeAudio.stop(station);
+    await settle();
+    old?.('paused');
+    expect(playPause).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports going to the background only while the mode is enabled', () => {
+    const { backgroundMode, goToBackground } = setUp();
+    const activated = vi.fn();
+    backgroundMode.onActivate(activated);
+    goToBackground();
+    backgroundMode.enable();
+    goToBackground();
+    backgroundMode.disable();
+    goToBackground();
+    expect(activated).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,153 @@
+import { App } from '@capacitor/app';
+import { AudioPlayer, type AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
+import {
+  notificationLines,
+  type BackgroundAudioMode,
+  type BackgroundNotification,
+  type NowPlaying,
+} from './background-audio';
+import type { AudioHandle, NativeAudioPlayer } from './native-audio';
+
+/** The phone's stream player and its background mode, which share the one media notification. */
+export interface PhoneAudio {
+  nativeAudio: NativeAudioPlayer;
+  backgroundMode: BackgroundAudioMode;
+}
+
+/** Calls `handler` each time the app goes to the background. */
+export type BackgroundReport = (handler: () => void) => void;
+
+const appGoesToBackground: BackgroundReport = (handler) => {
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (!isActive) handler();
+  });
+};
+
+/**
+ * Streaming audio on the phone through the native audio plugin: Media3 in a foreground service on
+ * Android, AVPlayer on iOS, each with the system's media notification and lock-screen controls. The
+ * plugin keeps one notification source at a time, so the stream on air is the plugin's only source:
+ * playing a handle creates its source (dropping another station's first), stopping or releasing it
+ * destroys the source, and playing it again opens the stream anew at its live point. The plugin's
+ * calls are asynchronous, so they run one after another in the order the app made them.
+ */
+export function phoneAudio(
+  plugin: AudioPlayerPlugin = AudioPlayer,
+  onBackground: BackgroundReport = appGoesToBackground,
+): PhoneAudio {
+  const urls = new WeakMap<AudioHandle, string>();
+  let onAir: { handle: AudioHandle; audioId: string } | undefined;
+  /** Whether the stream on air should be playing: a pause that the app did not ask for is the user's. */
+  let expected: 'playing' | 'paused' = 'paused';
+  let sources = 0;
+  let defaults: BackgroundNotification = { title: '', text: '', resume: true, hidden: false };
+  let nowPlaying: NowPlaying = { station: '', title: '', artwork: '' };
+  let enabled = false;
+  const playPauseHandlers: (() => void)[] = [];
+
+  let queue = Promise.resolve();
+  const enqueue = (step: () => Promise<void>) => {
+    queue = queue.then(step).catch((error: unknown) => console.error('The audio player failed:', error));
+  };
+
+  const metadata = () => {
+    const lines = notificationLines(defaults, nowPlaying);
+    return {
+      friendlyTitle: lines.title,
+      artistName: lines.artist,
+      albumTitle: lines.album,
+      artworkSource: webAddress(nowPlaying.artwork) ? nowPlaying.artwork : '',
+    };
+  };
+
+  const statusChanged = (audioId: string, status: 'playing' | 'paused' | 'stopped') => {
+    if (onAir?.audioId !== audioId) return;
+    // Android reports the app's own changes too; only a change the app did not make is the user's.
+    const fromOutside =
+      (status === 'paused' && expected === 'playing') || (status === 'playing' && expected === 'paused');
+    if (!fromOutside) return;
+    expected = status;
+    playPauseHandlers.forEach((handler) => handler());
+  };
+
+  const open = async (handle: AudioHandle, url: string) => {
+    sources += 1;
+    const audioId = `stream-${sources}`;
+    await plugin.create({ audioId, audioSource: url, useForNotification: true, ...metadata(), ...noSeeking });
+    onAir = { handle, audioId };
+    await plugin.onPlaybackStatusChange({ audioId }, ({ status }) => statusChanged(audioId, status));
+    await plugin.initialize({ audioId });
+  };
+
+  const close = async () => {
+    if (!onAir) return;
+    const { audioId } = onAir;
+    onAir = undefined;
+    expected = 'paused';
+    await plugin.destroy({ audioId });
+  };
+
+  const stop = (handle: AudioHandle) =>
+    enqueue(async () => {
+      if (onAir?.handle === handle) await close();
+    });
+
+  const nativeAudio: NativeAudioPlayer = {
+    create(url) {
+      const handle: AudioHandle = {};
+      urls.set(handle, url);
+      return handle;
+    },
+    play(handle) {
+      const url = urls.get(handle);
+      if (url === undefined) return;
+      enqueue(async () => {
+        if (onAir && onAir.handle !== handle) await close();
+        if (!onAir) await open(handle, url);
+        if (!onAir) return;
+        expected = 'playing';
+        await plugin.play({ audioId: onAir.audioId });
+      });
+    },
+    stop,
+    release: stop,
+  };
+
+  const showInNotification = () =>
+    enqueue(async () => {
+      if (onAir) await plugin.changeMetadata({ audioId: onAir.audioId, ...metadata() });
+    });
+
+  const backgroundMode: BackgroundAudioMode = {
+    setDefaults(notification) {
+      defaults = notification;
+      showInNotification();
+    },
+    // The foreground service keeps the stream on air playing in the background by itself.
+    enable() {
+      enabled = true;
+    },
+    disable() {
+      enabled = false;
+    },
+    onActivate: (handler) =>
+      onBackground(() => {
+        if (enabled) handler();
+      }),
+    setNowPlaying(playing) {
+      nowPlaying = playing;
+      showInNotification();
+    },
+    onPlayPause: (handler) => playPauseHandlers.push(handler),
+  };
+
+  return { nativeAudio, backgroundMode };
+}
+
+/** A live stream cannot be wound: the notification shows play and pause only. */
+const noSeeking = { showSeekBackward: false, showSeekForward: false };
+
+/** The plugin loads artwork itself; it is given only web addresses, never a path on the device. */
+function webAddress(src: string): boolean {
+  return /^https?:\/\/[^/?#\s[\]]+/i.test(src);
+}
