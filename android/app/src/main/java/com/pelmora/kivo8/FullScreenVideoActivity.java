@@ -1,0 +1,109 @@
+package com.pelmora.kivo8;
+
+import android.content.Intent;
+import android.content.pm.ActivityInfo;
+import android.graphics.Color;
+import android.os.Bundle;
+import android.view.WindowManager;
+import androidx.activity.OnBackPressedCallback;
+import androidx.annotation.Nullable;
+import androidx.appcompat.app.AppCompatActivity;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
+import androidx.media3.common.MediaItem;
+import androidx.media3.common.PlaybackException;
+import androidx.media3.common.Player;
+import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.ui.PlayerView;
+
+/**
+ * One video, full screen, in Media3's ExoPlayer (HLS included): landscape when asked, with or without
+ * the playback controls, closing by itself at the end when asked and by Back at any time. Its result
+ * is RESULT_OK when it closed after playing or by the user, RESULT_FIRST_USER with the reason when
+ * the video could not be played.
+ */
+public class FullScreenVideoActivity extends AppCompatActivity {
+
+    static final String EXTRA_URL = "url";
+    static final String EXTRA_CONTROLS = "controls";
+    static final String EXTRA_LANDSCAPE = "landscape";
+    static final String EXTRA_CLOSE_WHEN_DONE = "closeWhenDone";
+    static final String EXTRA_ERROR = "error";
+
+    private ExoPlayer player;
+
+    @Override
+    protected void onCreate(@Nullable Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        Intent intent = getIntent();
+        if (intent.getBooleanExtra(EXTRA_LANDSCAPE, true)) {
+            setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE);
+        }
+        getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+        WindowCompat.setDecorFitsSystemWindows(getWindow(), false);
+        WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
+        bars.hide(WindowInsetsCompat.Type.systemBars());
+        bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+
+        PlayerView view = new PlayerView(this);
+        view.setBackgroundColor(Color.BLACK);
+        view.setUseController(intent.getBooleanExtra(EXTRA_CONTROLS, true));
+        view.setKeepScreenOn(true);
+        setContentView(view);
+
+        boolean closeWhenDone = intent.getBooleanExtra(EXTRA_CLOSE_WHEN_DONE, true);
+        player = new ExoPlayer.Builder(this).build();
+        player.addListener(
+            new Player.Listener() {
+                @Override
+                public void onPlaybackStateChanged(int state) {
+                    if (state == Player.STATE_ENDED && closeWhenDone) close(null);
+                }
+
+                @Override
+                public void onPlayerError(PlaybackException error) {
+                    close(error.getErrorCodeName());
+                }
+            }
+        );
+        view.setPlayer(player);
+        player.setMediaItem(MediaItem.fromUri(intent.getStringExtra(EXTRA_URL)));
+        player.setPlayWhenReady(true);
+        player.prepare();
+
+        getOnBackPressedDispatcher()
+            .addCallback(
+                this,
+                new OnBackPressedCallback(true) {
+                    @Override
+                    public void handleOnBackPressed() {
+                        close(null);
+                    }
+                }
+            );
+    }
+
+    @Override
+    protected void onStop() {
+        super.onStop();
+        if (player != null) player.pause();
+    }
+
+    @Override
+    protected void onDestroy() {
+        super.onDestroy();
+        if (player != null) {
+            player.release();
+            player = null;
+        }
+    }
+
+    private void close(@Nullable String error) {
+        if (isFinishing()) return;
+        Intent result = new Intent();
+        if (error != null) result.putExtra(EXTRA_ERROR, error);
+        setResult(error == null ? RESULT_OK : RESULT_FIRST_USER, result);
+        finish();
+    }
+}

@@ -1,0 +1,48 @@
+package com.pelmora.kivo8;
+
+import android.app.Activity;
+import android.content.Intent;
+import android.net.Uri;
+import androidx.activity.result.ActivityResult;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * The full-screen video player: opens {@link FullScreenVideoActivity} above the app and settles the
+ * call when it has closed, resolved after playing or closing, rejected when the video could not be played.
+ */
+@CapacitorPlugin(name = "FullScreenVideo")
+public class FullScreenVideoPlugin extends Plugin {
+
+    @PluginMethod
+    public void play(PluginCall call) {
+        String url = call.getString("url", "");
+        String scheme = Uri.parse(url).getScheme();
+        // Stream addresses come from the content service: only web addresses are played, never a file on the device.
+        if (scheme == null || !(scheme.equalsIgnoreCase("http") || scheme.equalsIgnoreCase("https"))) {
+            call.reject("The player plays web addresses only");
+            return;
+        }
+        Intent intent = new Intent(getContext(), FullScreenVideoActivity.class)
+            .putExtra(FullScreenVideoActivity.EXTRA_URL, url)
+            .putExtra(FullScreenVideoActivity.EXTRA_CONTROLS, call.getBoolean("controls", true))
+            .putExtra(FullScreenVideoActivity.EXTRA_LANDSCAPE, call.getBoolean("landscape", true))
+            .putExtra(FullScreenVideoActivity.EXTRA_CLOSE_WHEN_DONE, call.getBoolean("closeWhenDone", true));
+        startActivityForResult(call, intent, "playerClosed");
+    }
+
+    @ActivityCallback
+    private void playerClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        if (result.getResultCode() == Activity.RESULT_FIRST_USER) {
+            Intent data = result.getData();
+            String reason = data == null ? null : data.getStringExtra(FullScreenVideoActivity.EXTRA_ERROR);
+            call.reject(reason == null ? "The video cannot be played" : reason);
+        } else {
+            call.resolve();
+        }
+    }
+}

@@ -1,0 +1,135 @@
+import AVKit
+import Capacitor
+import UIKit
+
+/// The full-screen video player: AVKit's player (HLS included) presented above the app. The call
+/// settles once the player has closed: resolved after playing or closing, rejected when the video
+/// could not be played.
+@objc(FullScreenVideoPlugin)
+public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "FullScreenVideoPlugin"
+    public let jsName = "FullScreenVideo"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "play", returnType: CAPPluginReturnPromise)
+    ]
+
+    @objc func play(_ call: CAPPluginCall) {
+        // Stream addresses come from the content service: only web addresses are played, never a file on the device.
+        guard let address = call.getString("url"), let url = URL(string: address),
+              let scheme = url.scheme?.lowercased(), scheme == "http" || scheme == "https" else {
+            call.reject("The player plays web addresses only")
+            return
+        }
+        let controls = call.getBool("controls", true)
+        let landscape = call.getBool("landscape", true)
+        let closeWhenDone = call.getBool("closeWhenDone", true)
+        DispatchQueue.main.async {
+            guard let presenter = self.bridge?.viewController else {
+                call.reject("The player cannot be shown")
+                return
+            }
+            let player = FullScreenPlayerController(
+                url: url, controls: controls, landscape: landscape, closeWhenDone: closeWhenDone
+            ) { failure in
+                if let failure { call.reject(failure) } else { call.resolve() }
+            }
+            presenter.present(player, animated: true)
+        }
+    }
+}
+
+/// One video full screen: AVKit's player view inside, a close button above it, landscape when asked.
+final class FullScreenPlayerController: UIViewController {
+    private let playerView = AVPlayerViewController()
+    private let landscape: Bool
+    private let closeWhenDone: Bool
+    private var onClosed: ((String?) -> Void)?
+    private var observers: [NSObjectProtocol] = []
+    private var statusObservation: NSKeyValueObservation?
+
+    init(url: URL, controls: Bool, landscape: Bool, closeWhenDone: Bool, onClosed: @escaping (String?) -> Void) {
+        self.landscape = landscape
+        self.closeWhenDone = closeWhenDone
+        self.onClosed = onClosed
+        super.init(nibName: nil, bundle: nil)
+        modalPresentationStyle = .fullScreen
+        let item = AVPlayerItem(url: url)
+        playerView.player = AVPlayer(playerItem: item)
+        playerView.showsPlaybackControls = controls
+        let center = NotificationCenter.default
+        observers.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: item, queue: .main) {
+            [weak self] _ in
+            if self?.closeWhenDone == true { self?.close(nil) }
+        })
+        observers.append(center.addObserver(forName: .AVPlayerItemFailedToPlayToEndTime, object: item, queue: .main) {
+            [weak self] note in
+            let error = note.userInfo?[AVPlayerItemFailedToPlayToEndTimeErrorKey] as? Error
+            self?.close(error?.localizedDescription ?? "The video cannot be played")
+        })
+        statusObservation = item.observe(\.status) { [weak self] item, _ in
+            guard item.status == .failed else { return }
+            let reason = item.error?.localizedDescription ?? "The video cannot be played"
+            DispatchQueue.main.async { self?.close(reason) }
+        }
+    }
+
+    required init?(coder: NSCoder) {
+        fatalError("init(coder:) is not used")
+    }
+
+    override var supportedInterfaceOrientations: UIInterfaceOrientationMask {
+        landscape ? .landscape : .allButUpsideDown
+    }
+
+    override var preferredInterfaceOrientationForPresentation: UIInterfaceOrientation {
+        landscape ? .landscapeRight : .portrait
+    }
+
+    override var prefersStatusBarHidden: Bool { true }
+
+    override func viewDidLoad() {
+        super.viewDidLoad()
+        view.backgroundColor = .black
+        addChild(playerView)
+        playerView.view.frame = view.bounds
+        playerView.view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        view.addSubview(playerView.view)
+        playerView.didMove(toParent: self)
+
+        let closeButton = UIButton(type: .system)
+        closeButton.setImage(UIImage(systemName: "xmark"), for: .normal)
+        closeButton.tintColor = .white
+        closeButton.backgroundColor = UIColor.black.withAlphaComponent(0.55)
+        closeButton.layer.cornerRadius = 22
+        closeButton.accessibilityLabel = "Close"
+        closeButton.translatesAutoresizingMaskIntoConstraints = false
+        closeButton.addTarget(self, action: #selector(closeTapped), for: .touchUpInside)
+        view.addSubview(closeButton)
+        NSLayoutConstraint.activate([
+            closeButton.widthAnchor.constraint(equalToConstant: 44),
+            closeButton.heightAnchor.constraint(equalToConstant: 44),
+            closeButton.topAnchor.constraint(equalTo: view.safeAreaLayoutGuide.topAnchor, constant: 12),
+            closeButton.trailingAnchor.constraint(equalTo: view.safeAreaLayoutGuide.trailingAnchor, constant: -12),
+        ])
+    }
+
+    override func viewDidAppear(_ animated: Bool) {
+        super.viewDidAppear(animated)
+        playerView.player?.play()
+    }
+
+    @objc private func closeTapped() {
+        close(nil)
+    }
+
+    /// Reports the outcome once, then takes the player away.
+    private func close(_ failure: String?) {
+        guard let onClosed else { return }
+        self.onClosed = nil
+        playerView.player?.pause()
+        observers.forEach(NotificationCenter.default.removeObserver)
+        observers = []
+        statusObservation = nil
+        dismiss(animated: true) { onClosed(failure) }
+    }
+}
