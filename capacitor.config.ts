@@ -9,8 +9,9 @@ const config: CapacitorConfig = {
   appName: 'KIVO8',
   webDir: 'dist',
   plugins: {
-    // The app takes the launch screen away itself, once start-up has chosen its first screen.
-    SplashScreen: { launchAutoHide: false },
+    // The app takes the launch screen away itself, once start-up has chosen its first screen. Its
+    // picture is cropped to the screen, never stretched.
+    SplashScreen: { launchAutoHide: false, androidScaleType: 'CENTER_CROP' },
   },
 };
 
