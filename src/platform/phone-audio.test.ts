@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('@capacitor/app', () => ({ App: {} }));
 vi.mock('@mediagrid/capacitor-native-audio', () => ({ AudioPlayer: {} }));
 
-const { phoneAudio } = await import('./phone-audio');
+const { phoneAudio, streamCheckMs } = await import('./phone-audio');
 
 type Status = 'playing' | 'paused' | 'stopped';
 
@@ -51,6 +51,11 @@ function fakePlugin() {
       known(audioId);
       sources.delete(audioId);
       calls.push(`destroy ${audioId}`);
+    }),
+    position: 0,
+    getCurrentTime: vi.fn(async ({ audioId }: { audioId: string }) => {
+      known(audioId);
+      return { currentTime: plugin.position };
     }),
     changeMetadata: vi.fn(async ({ audioId, ...metadata }: { audioId: string } & Record<string, unknown>) => {
       known(audioId);
@@ -210,6 +215,59 @@ describe('phoneAudio', () => {
     await settle();
     old?.('paused');
     expect(playPause).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a stream that should be playing', () => {
+    it('is opened anew once its position has stood still for two checks, and again until it plays', async () => {
+      vi.useFakeTimers();
+      try {
+        const { nativeAudio, plugin, calls } = setUp();
+        const station = nativeAudio.create('https://radio.example/96');
+        nativeAudio.play(station);
+        await vi.advanceTimersByTimeAsync(0);
+        for (const position of [1, 11, 21]) {
+          plugin.position = position;
+          await vi.advanceTimersByTimeAsync(streamCheckMs);
+        }
+        expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(1);
+
+        // The network goes: the position stands at 21.
+        await vi.advanceTimersByTimeAsync(2 * streamCheckMs);
+        expect(calls.slice(-4)).toEqual([
+          'destroy stream-1',
+          'create stream-2 https://radio.example/96',
+          'initialize stream-2',
+          'play stream-2',
+        ]);
+        // Still nothing: tried again after two more checks.
+        await vi.advanceTimersByTimeAsync(3 * streamCheckMs);
+        expect(calls.at(-1)).toBe('play stream-3');
+        // It plays again: left alone.
+        for (const position of [2, 12, 22, 32]) {
+          plugin.position = position;
+          await vi.advanceTimersByTimeAsync(streamCheckMs);
+        }
+        expect(calls.at(-1)).toBe('play stream-3');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('is no longer watched once stopped', async () => {
+      vi.useFakeTimers();
+      try {
+        const { nativeAudio, plugin, calls } = setUp();
+        const station = nativeAudio.create('https://radio.example/96');
+        nativeAudio.play(station);
+        await vi.advanceTimersByTimeAsync(streamCheckMs);
+        nativeAudio.stop(station);
+        await vi.advanceTimersByTimeAsync(10 * streamCheckMs);
+        expect(calls.at(-1)).toBe('destroy stream-1');
+        expect(plugin.getCurrentTime).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('reports going to the background only while the mode is enabled', () => {

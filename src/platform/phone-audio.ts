@@ -30,6 +30,10 @@ const appGoesToBackground: BackgroundReport = (handler) => {
  * playing a handle creates its source (dropping another station's first), stopping or releasing it
  * destroys the source, and playing it again opens the stream anew at its live point. The plugin's
  * calls are asynchronous, so they run one after another in the order the app made them.
+ *
+ * The plugin reports no error of a stream, so a station that should be playing is watched: when its
+ * position has not moved for two checks in a row (a dropped network, a server that went away), the
+ * stream is opened anew, and again after each further two checks until it plays.
  */
 export function phoneAudio(
   plugin: AudioPlayerPlugin = AudioPlayer,
@@ -44,6 +48,7 @@ export function phoneAudio(
   let nowPlaying: NowPlaying = { station: '', title: '', artwork: '' };
   let enabled = false;
   const playPauseHandlers: (() => void)[] = [];
+  let watch: { timer: ReturnType<typeof setInterval>; position: number; stillChecks: number } | undefined;
 
   let queue = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => {
@@ -84,7 +89,39 @@ export function phoneAudio(
     const { audioId } = onAir;
     onAir = undefined;
     expected = 'paused';
+    clearInterval(watch?.timer);
+    watch = undefined;
     await plugin.destroy({ audioId });
+  };
+
+  const start = async (handle: AudioHandle, url: string) => {
+    await open(handle, url);
+    if (!onAir) return;
+    expected = 'playing';
+    await plugin.play({ audioId: onAir.audioId });
+    clearInterval(watch?.timer);
+    watch = {
+      timer: setInterval(() => enqueue(checkStream), streamCheckMs),
+      position: Number.NaN,
+      stillChecks: 0,
+    };
+  };
+
+  const checkStream = async () => {
+    if (!onAir || !watch || expected !== 'playing') return;
+    const { handle, audioId } = onAir;
+    const { currentTime } = await plugin.getCurrentTime({ audioId });
+    if (onAir?.audioId !== audioId || !watch) return;
+    if (currentTime !== watch.position) {
+      watch.position = currentTime;
+      watch.stillChecks = 0;
+      return;
+    }
+    watch.stillChecks += 1;
+    if (watch.stillChecks < 2) return;
+    const url = urls.get(handle);
+    await close();
+    if (url !== undefined) await start(handle, url);
   };
 
   const stop = (handle: AudioHandle) =>
@@ -102,11 +139,9 @@ export function phoneAudio(
       const url = urls.get(handle);
       if (url === undefined) return;
       enqueue(async () => {
-        if (onAir && onAir.handle !== handle) await close();
-        if (!onAir) await open(handle, url);
-        if (!onAir) return;
-        expected = 'playing';
-        await plugin.play({ audioId: onAir.audioId });
+        if (onAir?.handle === handle && expected === 'playing') return;
+        await close();
+        await start(handle, url);
       });
     },
     stop,
@@ -143,6 +178,9 @@ export function phoneAudio(
 
   return { nativeAudio, backgroundMode };
 }
+
+/** How often a stream that should be playing is looked at. */
+export const streamCheckMs = 10_000;
 
 /** A live stream cannot be wound: the notification shows play and pause only. */
 const noSeeking = { showSeekBackward: false, showSeekForward: false };
