@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   appId: 'com.pelmora.kivo8',
   appName: 'KIVO8',
   webDir: 'dist',
+  // Android 15 draws apps under the status and navigation bars; the web view keeps clear of them.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // The app takes the launch screen away itself, once start-up has chosen its first screen. Its
     // picture is cropped to the screen, never stretched.
