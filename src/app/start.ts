@@ -1,13 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { createPlatformServices, type PhoneServices } from '../platform';
 import { AppShell } from './app-shell';
 import { loadScreenFramework } from './framework';
 import { Navigation } from './navigation';
 import { createAppServices } from './services';
 import { TabsPage } from './tabs.page';
 
-/** Loads the screen framework, creates the shared services and mounts the app shell. */
+/**
+ * Loads the screen framework, creates the shared services and mounts the app shell. The phone apps
+ * load their own device services first.
+ */
 export function startApp(): void {
   loadScreenFramework();
-  const services = createAppServices();
+  if (Capacitor.isNativePlatform()) {
+    void import('../platform/phone').then(({ phoneServices }) => mount(phoneServices()));
+  } else {
+    mount();
+  }
+}
+
+function mount(phone?: PhoneServices): void {
+  const services = createAppServices(createPlatformServices(phone));
   const navigation = new Navigation(services, async (screen, nav) =>
     screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
   );

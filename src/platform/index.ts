@@ -1,19 +1,18 @@
-import { Capacitor } from '@capacitor/core';
 import { browserAudioElement, type AudioElement } from './audio-element';
 import { mediaSessionBackgroundMode, type BackgroundAudioMode } from './background-audio';
 import { consoleLog, type DebugLog } from './debug-log';
 import { vidstackPlayers, type EmbeddedPlayers } from './embedded-player';
 import { capacitorDevice, type DeviceInfo } from './device';
-import { capacitorHttpClient, fetchHttpClient, type HttpClient } from './http';
+import { fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
-import { appLauncherLinks, browserLinks, type ExternalLinks } from './links';
+import { browserLinks, type ExternalLinks } from './links';
 import { webAudioPlayer, type NativeAudioPlayer } from './native-audio';
-import { phoneVideoPlayer, type NativeVideoPlayer } from './native-video-player';
+import type { NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
 import { capacitorOrientation, type OrientationLock } from './orientation';
-import { ionicOverlays, withPhoneToast, type Overlays } from './overlays';
-import { phoneAudio } from './phone-audio';
+import { ionicOverlays, type Overlays } from './overlays';
+import type { PhoneServices } from './phone';
 import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
 import { capacitorPush, type PushMessaging } from './push';
 import { windowTimers, type Timers } from './timers';
@@ -43,35 +42,32 @@ export interface PlatformServices {
 
 /**
  * The one place that chooses implementations. Capacitor's plugins pick their native side on a phone
- * and their web side in a browser by themselves; where the web side is not the phone's way, the
- * choice is made here.
+ * and their web side in a browser by themselves; where the web's way is not the phone's, the phone
+ * apps hand in their own (`phoneServices` in `phone.ts`).
  */
-export function createPlatformServices(): PlatformServices {
-  const phone = Capacitor.isNativePlatform();
-  const audio = phone
-    ? phoneAudio()
-    : { nativeAudio: webAudioPlayer(), backgroundMode: mediaSessionBackgroundMode() };
+export function createPlatformServices(phone?: PhoneServices): PlatformServices {
   return {
     platform: capacitorPlatformInfo(),
     push: capacitorPush(),
     device: capacitorDevice(),
     network: capacitorNetwork(),
-    http: phone ? capacitorHttpClient() : fetchHttpClient(),
+    http: phone?.http ?? fetchHttpClient(),
     store: capacitorPreferences(),
-    nativePlayer: phone ? phoneVideoPlayer() : webVideoPlayer(),
+    nativePlayer: phone?.nativePlayer ?? webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
-    nativeAudio: audio.nativeAudio,
-    backgroundMode: audio.backgroundMode,
+    nativeAudio: phone?.nativeAudio ?? webAudioPlayer(),
+    backgroundMode: phone?.backgroundMode ?? mediaSessionBackgroundMode(),
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
     createAudioElement: browserAudioElement,
-    links: phone ? appLauncherLinks() : browserLinks(),
-    overlays: phone ? withPhoneToast(ionicOverlays()) : ionicOverlays(),
+    links: phone?.links ?? browserLinks(),
+    overlays: phone?.overlays ?? ionicOverlays(),
     timers: windowTimers(),
     log: consoleLog(),
   };
 }
 
+export type { PhoneServices };
 export type {
   AudioElement,
   BackgroundAudioMode,
