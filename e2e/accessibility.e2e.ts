@@ -211,11 +211,63 @@ const screens: [string, (app: App, page: Page) => Promise<void>][] = [
   ],
 ];
 
-test.describe('accessibility: axe finds nothing serious or critical', () => {
-  for (const [name, open] of screens) {
-    test(name, async ({ app, page }) => {
-      await open(app, page);
-      expect(await seriousFindings(page)).toEqual([]);
+// Every screen and overlay in both colour schemes that the app follows: contrast is checked in each.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility in ${colorScheme}: axe finds nothing serious or critical`, () => {
+    test.use({ colorScheme });
+    for (const [name, open] of screens) {
+      test(name, async ({ app, page }) => {
+        await open(app, page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+/** The relative luminance of a computed colour, `rgb(r, g, b)`: 0 for black, 1 for white. */
+function luminance(color: string): number {
+  const channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((value) => {
+    const share = Number(value) / 255;
+    return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+  });
+  expect(channels, `channels of ${color}`).toHaveLength(3);
+  const [red, green, blue] = channels as [number, number, number];
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+test.describe('colour scheme: the app follows the system setting', () => {
+  // The brand red in light; in dark a lighter red that stays readable on the dark tab bar, never the
+  // blue of Ionic's dark palette.
+  for (const [colorScheme, dark, selectedTab] of [
+    ['light', false, 'rgb(200, 16, 46)'],
+    ['dark', true, 'rgb(255, 87, 115)'],
+  ] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+      test(`home is drawn ${dark ? 'light on dark' : 'dark on light'}, the selected tab in the app's red`, async ({
+        app,
+        page,
+      }) => {
+        await openHome(app, page);
+        const content = page.locator('page-home ion-content');
+        const background = await content.evaluate(
+          (element) =>
+            getComputedStyle(element.shadowRoot?.querySelector('#background-content') as Element)
+              .backgroundColor,
+        );
+        const heading = await page
+          .locator('page-home .row-title')
+          .first()
+          .evaluate((element) => getComputedStyle(element).color);
+        if (dark) {
+          expect(luminance(background), background).toBeLessThan(0.05);
+          expect(luminance(heading), heading).toBeGreaterThan(0.8);
+        } else {
+          expect(luminance(background), background).toBeGreaterThan(0.95);
+          expect(luminance(heading), heading).toBeLessThan(0.05);
+        }
+        await expect(page.locator('ion-tab-button.tab-selected ion-label')).toHaveCSS('color', selectedTab);
+      });
     });
   }
 });
