@@ -1,3 +1,6 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '../../theme/app.css';
 import { star, starOutline } from 'ionicons/icons';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLog, settle } from '../../../test/fakes';
@@ -75,6 +78,8 @@ async function movieScreen(record: Record<string, unknown> = item) {
       return Promise.resolve();
     },
   } as NavStack;
+  // As the navigation shows it: a page that fills the screen, with its header over the content.
+  page.classList.add('ion-page');
   document.body.append(page);
   await page.updateComplete;
   const starIcon = () => page.querySelector<HTMLIonIconElement>('.favorite-control ion-icon')?.icon;
@@ -165,6 +170,34 @@ describe('MovieDetailsPage', () => {
       'push MovieDetailsPage {"contentid":7,"imgurl":"data:image/gif;base64,R0lGODlhAQABAAAAACw="}',
       'remove 1',
     ]);
+  });
+
+  it.each([
+    ['no picture', undefined],
+    ['a picture that does not load', 'javascript:void(0)'],
+  ])('keeps the texts and controls clear of the back button with %s', async (_case, imgurl) => {
+    const { page } = await movieScreen({ ...item, imgurl });
+    await page
+      .querySelector('img')
+      ?.decode()
+      .catch(() => undefined);
+    const header = page.querySelector('ion-header')!.getBoundingClientRect();
+    for (const selector of ['.movie-showname', '.favorite-control', '.watch-control']) {
+      const control = page.querySelector(selector)!.getBoundingClientRect();
+      expect(control.top, selector).toBeGreaterThanOrEqual(header.bottom);
+      const [x, y] = [control.left + control.width / 2, control.top + control.height / 2];
+      expect(page.querySelector(selector)!.contains(document.elementFromPoint(x, y)), selector).toBe(true);
+    }
+  });
+
+  it('shows a picture from the top edge, under the back button', async () => {
+    const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90"/>')}`;
+    const { page } = await movieScreen({ ...item, imgurl: picture });
+    const img = page.querySelector<HTMLImageElement>('.movie-picture')!;
+    await img.decode();
+    const header = page.querySelector('ion-header')!.getBoundingClientRect();
+    expect(img.getBoundingClientRect().top).toBe(header.top);
+    expect(img.getBoundingClientRect().height).toBeGreaterThan(header.height);
   });
 
   it('writes the record and then its name to the debug log', async () => {

@@ -98,7 +98,9 @@ export class MovieDetailsPage extends ScreenElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}
+        <div class="movie-cover">
+          ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}
+        </div>
         <h1 class="movie-showname">${text(this.showId.showname)}</h1>
         <p class="movie-title">${text(this.showId.title)}</p>
         <p class="movie-description">${text(this.showId.description)}</p>
