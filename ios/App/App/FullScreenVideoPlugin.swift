@@ -24,10 +24,12 @@ public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
         let landscape = call.getBool("landscape", true)
         let closeWhenDone = call.getBool("closeWhenDone", true)
         DispatchQueue.main.async {
-            guard let presenter = self.bridge?.viewController else {
+            guard var presenter = self.bridge?.viewController else {
                 call.reject("The player cannot be shown")
                 return
             }
+            // Above whatever the app shows already, or UIKit would refuse to present it.
+            while let shown = presenter.presentedViewController, !shown.isBeingDismissed { presenter = shown }
             let player = FullScreenPlayerController(
                 url: url, controls: controls, landscape: landscape, closeWhenDone: closeWhenDone
             ) { failure in
@@ -46,6 +48,9 @@ final class FullScreenPlayerController: UIViewController {
     private var onClosed: ((String?) -> Void)?
     private var observers: [NSObjectProtocol] = []
     private var statusObservation: NSKeyValueObservation?
+    private var appeared = false
+    private var closing = false
+    private var failure: String?
 
     init(url: URL, controls: Bool, landscape: Bool, closeWhenDone: Bool, onClosed: @escaping (String?) -> Void) {
         self.landscape = landscape
@@ -56,6 +61,8 @@ final class FullScreenPlayerController: UIViewController {
         let item = AVPlayerItem(url: url)
         playerView.player = AVPlayer(playerItem: item)
         playerView.showsPlaybackControls = controls
+        // Picture in picture would go on playing after the app has been told that the player closed.
+        playerView.allowsPictureInPicturePlayback = false
         let center = NotificationCenter.default
         observers.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: item, queue: .main) {
             [weak self] _ in
@@ -82,10 +89,12 @@ final class FullScreenPlayerController: UIViewController {
     }
 
     override var preferredInterfaceOrientationForPresentation: UIInterfaceOrientation {
-        landscape ? .landscapeRight : .portrait
+        landscape ? .landscapeRight : super.preferredInterfaceOrientationForPresentation
     }
 
     override var prefersStatusBarHidden: Bool { true }
+
+    override var prefersHomeIndicatorAutoHidden: Bool { true }
 
     override func viewDidLoad() {
         super.viewDidLoad()
@@ -115,21 +124,38 @@ final class FullScreenPlayerController: UIViewController {
 
     override func viewDidAppear(_ animated: Bool) {
         super.viewDidAppear(animated)
-        playerView.player?.play()
+        // Appears again when AVKit's own full-screen view closes: the user's pause stands.
+        guard !appeared else { return }
+        appeared = true
+        if closing { finishClosing() } else { playerView.player?.play() }
     }
 
     @objc private func closeTapped() {
         close(nil)
     }
 
-    /// Reports the outcome once, then takes the player away.
+    /// Ends playback and reports the outcome once, after the player has gone.
     private func close(_ failure: String?) {
-        guard let onClosed else { return }
-        self.onClosed = nil
+        guard !closing else { return }
+        closing = true
+        self.failure = failure
         playerView.player?.pause()
         observers.forEach(NotificationCenter.default.removeObserver)
         observers = []
         statusObservation = nil
-        dismiss(animated: true) { onClosed(failure) }
+        // UIKit ignores a dismissal while the presentation is still under way: it waits for viewDidAppear.
+        if appeared { finishClosing() }
+    }
+
+    private func finishClosing() {
+        guard let onClosed else { return }
+        self.onClosed = nil
+        let failure = self.failure
+        guard let presenter = presentingViewController else {
+            onClosed(failure)
+            return
+        }
+        // Dismissed from below, so that AVKit's own full-screen view, if open, goes too.
+        presenter.dismiss(animated: true) { onClosed(failure) }
     }
 }

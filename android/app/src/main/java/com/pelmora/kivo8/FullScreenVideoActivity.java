@@ -11,6 +11,8 @@ import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import androidx.media3.common.AudioAttributes;
+import androidx.media3.common.C;
 import androidx.media3.common.MediaItem;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
@@ -32,6 +34,8 @@ public class FullScreenVideoActivity extends AppCompatActivity {
     static final String EXTRA_ERROR = "error";
 
     private ExoPlayer player;
+    /** Whether the video was playing when the app went to the background: it goes on when it comes back. */
+    private boolean playOnReturn = false;
 
     @Override
     protected void onCreate(@Nullable Bundle savedInstanceState) {
@@ -53,7 +57,12 @@ public class FullScreenVideoActivity extends AppCompatActivity {
         setContentView(view);
 
         boolean closeWhenDone = intent.getBooleanExtra(EXTRA_CLOSE_WHEN_DONE, true);
-        player = new ExoPlayer.Builder(this).build();
+        // The player takes the audio focus, so that other sound (the radio) pauses while the video plays.
+        AudioAttributes movie = new AudioAttributes.Builder()
+            .setUsage(C.USAGE_MEDIA)
+            .setContentType(C.AUDIO_CONTENT_TYPE_MOVIE)
+            .build();
+        player = new ExoPlayer.Builder(this).setAudioAttributes(movie, true).setHandleAudioBecomingNoisy(true).build();
         player.addListener(
             new Player.Listener() {
                 @Override
@@ -85,9 +94,19 @@ public class FullScreenVideoActivity extends AppCompatActivity {
     }
 
     @Override
+    protected void onStart() {
+        super.onStart();
+        if (player != null && playOnReturn) player.play();
+        playOnReturn = false;
+    }
+
+    @Override
     protected void onStop() {
         super.onStop();
-        if (player != null) player.pause();
+        if (player != null) {
+            playOnReturn = player.getPlayWhenReady();
+            player.pause();
+        }
     }
 
     @Override

@@ -17,8 +17,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "FullScreenVideo")
 public class FullScreenVideoPlugin extends Plugin {
 
+    /** The player shows one video at a time: a call made while it is open is refused. */
+    private boolean open = false;
+
     @PluginMethod
     public void play(PluginCall call) {
+        if (open) {
+            call.reject("A video is playing already");
+            return;
+        }
         String url = call.getString("url", "");
         String scheme = Uri.parse(url).getScheme();
         // Stream addresses come from the content service: only web addresses are played, never a file on the device.
@@ -31,11 +38,13 @@ public class FullScreenVideoPlugin extends Plugin {
             .putExtra(FullScreenVideoActivity.EXTRA_CONTROLS, call.getBoolean("controls", true))
             .putExtra(FullScreenVideoActivity.EXTRA_LANDSCAPE, call.getBoolean("landscape", true))
             .putExtra(FullScreenVideoActivity.EXTRA_CLOSE_WHEN_DONE, call.getBoolean("closeWhenDone", true));
+        open = true;
         startActivityForResult(call, intent, "playerClosed");
     }
 
     @ActivityCallback
     private void playerClosed(PluginCall call, ActivityResult result) {
+        open = false;
         if (call == null) return;
         if (result.getResultCode() == Activity.RESULT_FIRST_USER) {
             Intent data = result.getData();
@@ -44,5 +53,7 @@ public class FullScreenVideoPlugin extends Plugin {
         } else {
             call.resolve();
         }
+        // The bridge kept the call while the player was open.
+        getBridge().releaseCall(call);
     }
 }
