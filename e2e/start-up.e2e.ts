@@ -25,6 +25,29 @@ test.describe('start-up', () => {
     );
   });
 
+  test("loads none of the phone apps' own code in a browser", async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    // Every script the page loaded or preloaded, read as text: none holds the phone apps' plugins.
+    const scripts = await page.evaluate(async () => {
+      const addresses = new Set([
+        ...performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js')),
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map(
+          (link) => link.href,
+        ),
+      ]);
+      return Promise.all(
+        [...addresses].map(async (address) => ({ address, text: await (await fetch(address)).text() })),
+      );
+    });
+    expect(scripts.some(({ address }) => address.includes('/assets/start-'))).toBe(true);
+    const withPhoneCode = scripts.filter(({ text }) => /FullScreenVideo|AudioPlayer/.test(text));
+    expect(withPhoneCode.map(({ address }) => address)).toEqual([]);
+  });
+
   test('with another version, never asks for the home data', async ({ app, page }) => {
     await setScenario({ version: '2.2.2' });
     await app.open();
