@@ -33,7 +33,11 @@ test.describe('installable web app', () => {
   }) => {
     await page.goto(`${appUrl()}/`);
     await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
-    // The service worker takes the app's files once the app has started and the browser is idle.
+    // The service worker takes the app's files some seconds after start-up, when the browser is idle:
+    // not while the first screen is being drawn.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
+    ).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
