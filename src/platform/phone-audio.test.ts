@@ -253,6 +253,35 @@ describe('phoneAudio', () => {
       }
     });
 
+    it('is opened again after a start that failed, until the user stops it', async () => {
+      vi.useFakeTimers();
+      const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const { nativeAudio, plugin, calls } = setUp();
+        plugin.create.mockRejectedValueOnce(new Error('no network'));
+        const station = nativeAudio.create('https://radio.example/96');
+        nativeAudio.play(station);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(calls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(2 * streamCheckMs);
+        expect(calls).toEqual([
+          'create stream-2 https://radio.example/96',
+          'initialize stream-2',
+          'play stream-2',
+        ]);
+
+        nativeAudio.stop(station);
+        plugin.create.mockRejectedValue(new Error('no network'));
+        nativeAudio.play(station);
+        nativeAudio.stop(station);
+        await vi.advanceTimersByTimeAsync(10 * streamCheckMs);
+        expect(plugin.create).toHaveBeenCalledTimes(3);
+      } finally {
+        failed.mockRestore();
+        vi.useRealTimers();
+      }
+    });
+
     it('is no longer watched once stopped', async () => {
       vi.useFakeTimers();
       try {

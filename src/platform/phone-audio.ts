@@ -31,9 +31,10 @@ const appGoesToBackground: BackgroundReport = (handler) => {
  * destroys the source, and playing it again opens the stream anew at its live point. The plugin's
  * calls are asynchronous, so they run one after another in the order the app made them.
  *
- * The plugin reports no error of a stream, so a station that should be playing is watched: when its
- * position has not moved for two checks in a row (a dropped network, a server that went away), the
- * stream is opened anew, and again after each further two checks until it plays.
+ * The plugin reports no error of a stream, so a station that should be playing is watched from its
+ * play to its stop: when its position has not moved for two checks in a row (a dropped network, a
+ * server that went away, a start that failed), the stream is opened anew, and again after each
+ * further two checks until it plays.
  */
 export function phoneAudio(
   plugin: AudioPlayerPlugin = AudioPlayer,
@@ -48,6 +49,8 @@ export function phoneAudio(
   let nowPlaying: NowPlaying = { station: '', title: '', artwork: '' };
   let enabled = false;
   const playPauseHandlers: (() => void)[] = [];
+  /** The station that should be playing, from its play to its stop, and the watch over it. */
+  let wanted: { handle: AudioHandle; url: string } | undefined;
   let watch: { timer: ReturnType<typeof setInterval>; position: number; stillChecks: number } | undefined;
 
   let queue = Promise.resolve();
@@ -89,43 +92,57 @@ export function phoneAudio(
     const { audioId } = onAir;
     onAir = undefined;
     expected = 'paused';
-    clearInterval(watch?.timer);
-    watch = undefined;
     await plugin.destroy({ audioId });
   };
 
-  const start = async (handle: AudioHandle, url: string) => {
-    await open(handle, url);
+  const start = async () => {
+    if (!wanted) return;
+    await open(wanted.handle, wanted.url);
     if (!onAir) return;
     expected = 'playing';
     await plugin.play({ audioId: onAir.audioId });
-    clearInterval(watch?.timer);
-    watch = {
-      timer: setInterval(() => enqueue(checkStream), streamCheckMs),
-      position: Number.NaN,
-      stillChecks: 0,
-    };
   };
 
+  const watchWanted = () => {
+    clearInterval(watch?.timer);
+    watch = wanted
+      ? {
+          timer: setInterval(() => enqueue(checkStream), streamCheckMs),
+          position: Number.NaN,
+          stillChecks: 0,
+        }
+      : undefined;
+  };
+
+  /** A position that cannot be read (no source after a failed start) counts as standing still. */
   const checkStream = async () => {
-    if (!onAir || !watch || expected !== 'playing') return;
-    const { handle, audioId } = onAir;
-    const { currentTime } = await plugin.getCurrentTime({ audioId });
-    if (onAir?.audioId !== audioId || !watch) return;
-    if (currentTime !== watch.position) {
-      watch.position = currentTime;
+    if (!wanted || !watch || (onAir && expected !== 'playing')) return;
+    const position = onAir
+      ? await plugin.getCurrentTime({ audioId: onAir.audioId }).then(
+          (answer) => answer.currentTime,
+          () => Number.NaN,
+        )
+      : Number.NaN;
+    if (!watch) return;
+    if (!Number.isNaN(position) && position !== watch.position) {
+      watch.position = position;
       watch.stillChecks = 0;
       return;
     }
     watch.stillChecks += 1;
     if (watch.stillChecks < 2) return;
-    const url = urls.get(handle);
+    watch.position = Number.NaN;
+    watch.stillChecks = 0;
     await close();
-    if (url !== undefined) await start(handle, url);
+    await start();
   };
 
   const stop = (handle: AudioHandle) =>
     enqueue(async () => {
+      if (wanted?.handle === handle) {
+        wanted = undefined;
+        watchWanted();
+      }
       if (onAir?.handle === handle) await close();
     });
 
@@ -141,7 +158,9 @@ export function phoneAudio(
       enqueue(async () => {
         if (onAir?.handle === handle && expected === 'playing') return;
         await close();
-        await start(handle, url);
+        wanted = { handle, url };
+        watchWanted();
+        await start();
       });
     },
     stop,
