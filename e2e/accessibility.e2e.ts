@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
+import { demo, item, picture } from './app-steps';
 import { expect, setScenario, test, type App } from './support';
 
 // The page's Content-Security-Policy takes scripts only from the app itself; axe is injected past it.
@@ -9,8 +10,6 @@ test.use({ bypassCSP: true });
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const demo = (): string => process.env.E2E_DEMO_URL as string;
-const picture = (name: string) => `${demo()}/media/img/${name}.svg`;
 const vodLink = () => `#/video-playback?showVideoUrl=${encodeURIComponent(`${demo()}/media/vod/demo.mp4`)}`;
 
 /** axe's findings of impact serious or critical on the whole page, one line per element. */
@@ -46,18 +45,6 @@ async function settled(page: Page, withLoading = false): Promise<void> {
     )
     .toBe(true);
 }
-
-const item = (contentid: number, extra: Record<string, unknown> = {}) => ({
-  contentid,
-  showid: 1,
-  imgurl: picture(`item-${contentid}`),
-  showname: 'Show',
-  title: `Item ${contentid}`,
-  date: `${contentid} Dec 2026`,
-  extra: `Extra ${contentid}`,
-  contenturl: `${demo()}/media/vod/demo.mp4`,
-  ...extra,
-});
 
 /** Covers of types 1, 2 and 3, and one themed row per caption code. */
 const home = () => ({

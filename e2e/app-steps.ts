@@ -7,6 +7,21 @@ import { expect } from './support';
 
 export const appUrl = (): string => process.env.E2E_APP_URL as string;
 export const demo = (): string => process.env.E2E_DEMO_URL as string;
+/** One of the demo service's pictures. */
+export const picture = (name: string): string => `${demo()}/media/img/${name}.svg`;
+
+/** A content item of a test's own answer, with a picture and a video of the demo service. */
+export const item = (contentid: number, extra: Record<string, unknown> = {}) => ({
+  contentid,
+  showid: 1,
+  imgurl: picture(`item-${contentid}`),
+  showname: 'Show',
+  title: `Item ${contentid}`,
+  date: `${contentid} Dec 2026`,
+  extra: `Extra ${contentid}`,
+  contenturl: `${demo()}/media/vod/demo.mp4`,
+  ...extra,
+});
 
 export const homeSubtitle = 'We are having trouble connecting to the server';
 export const pointSubtitle = 'We are having trouble connecting to the server.';

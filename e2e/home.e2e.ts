@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
+import { item, picture } from './app-steps';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
-
-const demo = (): string => process.env.E2E_DEMO_URL as string;
-const picture = (name: string) => `${demo()}/media/img/${name}.svg`;
-
-const item = (contentid: number, extra: Record<string, unknown> = {}) => ({
-  contentid,
-  showid: 1,
-  imgurl: picture(`item-${contentid}`),
-  showname: 'Show',
-  title: `Item ${contentid}`,
-  date: `${contentid} Dec 2026`,
-  extra: `Extra ${contentid}`,
-  ...extra,
-});
 
 const show = (id: number) => ({
   id,

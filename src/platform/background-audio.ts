@@ -111,7 +111,7 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
  * Whether `src` resolves to an address, which the Media Session needs of every picture: the artwork
  * comes from the content service, and one that does not ("http://[") would throw.
  */
-export function resolvable(src: string): boolean {
+function resolvable(src: string): boolean {
   if (!src) return false;
   try {
     new URL(src, document.baseURI);
