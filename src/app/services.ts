@@ -19,7 +19,7 @@ export interface AppServices extends PlatformServices {
 export function createAppServices(platform: PlatformServices = createPlatformServices()): AppServices {
   const FcmData = new FcmProvider(platform.http, platform.log);
   const KivoData = new KivoDataProvider(platform.http, platform.log);
-  const favoriteProvider = new FavoriteProvider(platform.store);
+  const favoriteProvider = new FavoriteProvider(platform.store, platform.log);
   return {
     ...platform,
     FcmData,

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform';
+import { FakeLog } from '../../test/fakes';
 import { FavoriteProvider } from './favorite.provider';
 
 /** A store in memory that counts its writes and can be made to fail or to answer slowly. */
@@ -34,7 +35,8 @@ class MemoryStore implements KeyValueStore {
 function favourites(initial?: string) {
   const store = new MemoryStore();
   if (initial !== undefined) store.values.set('favoriteFilms', initial);
-  return { store, favorites: new FavoriteProvider(store) };
+  const log = new FakeLog();
+  return { store, log, favorites: new FavoriteProvider(store, log) };
 }
 
 describe('FavoriteProvider', () => {
@@ -90,17 +92,82 @@ describe('FavoriteProvider', () => {
     expect(store.stored()).toEqual([2, 3]);
   });
 
-  it.each([
-    ['text that is not JSON', 'not json'],
-    ['an object', '{"12":true}'],
-    ['a number', '12'],
-    ['a list holding other things than ids', '[12,{"id":40},null]'],
-    ['null', 'null'],
-  ])('reads %s as no list', async (_name, stored) => {
-    const { favorites } = favourites(stored);
-    expect(await favorites.getAllFavoriteFilms()).toBeUndefined();
-    expect(await favorites.isFavorite(12)).toBe(false);
-    expect(await favorites.favoriteFilm(5)).toEqual([5]);
+  describe('a list that holds other things beside the ids', () => {
+    it.each([
+      ['null', '[12,40,null]'],
+      ['true', '[12,true,40]'],
+      ['a number too large to read', '[12,1e400,40]'],
+      ['an object', '[12,{"id":3},40]'],
+      ['a list', '[[7],12,40]'],
+    ])('reads the ids beside %s, and keeps them through every change', async (_name, stored) => {
+      const { store, favorites } = favourites(stored);
+      expect(await favorites.getAllFavoriteFilms()).toEqual([12, 40]);
+      expect(await favorites.isFavorite(40)).toBe(true);
+      expect(await favorites.favoriteFilm(15)).toEqual([12, 40, 15]);
+      expect(await favorites.unfavoriteFilm(12)).toEqual([40, 15]);
+      expect(await favorites.toggleFavorite(40)).toBe(false);
+      expect(await favorites.toggleFavorite(8)).toBe(true);
+      const written = store.stored() as unknown[];
+      expect(written.filter((element) => typeof element === 'number')).toEqual([15, 8]);
+      expect(written).toHaveLength(3);
+    });
+  });
+
+  describe('a stored value that is not a list', () => {
+    it.each([
+      ['text that is not JSON', 'not json'],
+      ['an object', '{"12":true}'],
+      ['a number', '12'],
+      ['null', 'null'],
+      ['empty text', ''],
+    ])(
+      'reads %s as no list, and keeps it under a key of its own before the first add',
+      async (_name, stored) => {
+        const { store, log, favorites } = favourites(stored);
+        expect(await favorites.getAllFavoriteFilms()).toBeUndefined();
+        expect(await favorites.isFavorite(12)).toBe(false);
+        expect(await favorites.unfavoriteFilm(12)).toBeUndefined();
+        expect(store.writes).toBe(0);
+        expect(await favorites.favoriteFilm(5)).toEqual([5]);
+        expect(store.values.get('favoriteFilms.unreadable')).toBe(stored);
+        expect(store.stored()).toEqual([5]);
+        expect(log.lines).toEqual([
+          'favoriteFilms: an unreadable list was kept under favoriteFilms.unreadable',
+        ]);
+      },
+    );
+
+    it('writes no new list when keeping the old value fails', async () => {
+      const { store, favorites } = favourites('{"12":true}');
+      store.failWrites = true;
+      await expect(favorites.favoriteFilm(5)).rejects.toThrow('write failed');
+      expect(store.values.get('favoriteFilms')).toBe('{"12":true}');
+    });
+  });
+
+  describe('toggleFavorite, as the star does it', () => {
+    it('adds an id that is not in the list and removes one that is, answering whether it is in now', async () => {
+      const { store, favorites } = favourites('[12,40,12]');
+      expect(await favorites.toggleFavorite(40)).toBe(false);
+      expect(await favorites.toggleFavorite(7)).toBe(true);
+      // One copy of an id held twice goes; the other keeps it a favourite.
+      expect(await favorites.toggleFavorite(12)).toBe(true);
+      expect(store.stored()).toEqual([12, 7]);
+      expect(await favorites.toggleFavorite('12')).toBe(true);
+      expect(store.stored()).toEqual([12, 7, '12']);
+    });
+
+    it.each([1, 2, 19, 20, 21])(
+      'ends %i taps started at once with the list and the answer agreeing',
+      async (taps) => {
+        const { store, favorites } = favourites();
+        store.delayMs = 1;
+        const answers = await Promise.all(Array.from({ length: taps }, () => favorites.toggleFavorite(15)));
+        const inList = taps % 2 === 1;
+        expect(answers.at(-1)).toBe(inList);
+        expect(store.stored()).toEqual(inList ? [15] : []);
+      },
+    );
   });
 
   it('hands store failures to the caller, and goes on with the next operation', async () => {
@@ -114,25 +181,36 @@ describe('FavoriteProvider', () => {
     expect(await favorites.favoriteFilm(3)).toEqual([1, 3]);
   });
 
-  describe('against random interleavings of adds and removes from several screens', () => {
-    type Operation = { kind: 'add' | 'remove' | 'read'; id: number | string; screen: number };
+  describe('against random interleavings of adds, removes and star taps from several screens', () => {
+    type Operation = { kind: 'add' | 'remove' | 'toggle' | 'read'; id: number | string; screen: number };
     const operation = fc.record({
-      kind: fc.constantFrom('add', 'remove', 'read'),
+      kind: fc.constantFrom('add', 'remove', 'toggle', 'read'),
       // A few ids, so that adds and removes meet; 1 and "1" are different favourites.
       id: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', 's-7')),
       screen: fc.integer({ min: 0, max: 2 }),
     });
+    // A stored list as the app writes it, or with elements beside the ids that something else wrote.
+    const storedList = fc.array(
+      fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom(null, true, { id: 3 })),
+      {
+        maxLength: 5,
+      },
+    );
+
+    const ids = (list: unknown[]) =>
+      list.filter((element) => typeof element !== 'object' && element !== true);
 
     /** What the operations give when run one after the other. */
-    function oneAfterTheOther(initial: (number | string)[] | undefined, operations: Operation[]) {
+    function oneAfterTheOther(initial: unknown[] | undefined, operations: Operation[]) {
       let list = initial;
       const results = operations.map(({ kind, id }) => {
-        if (kind === 'add') list = [...(list ?? []), id];
-        else if (kind === 'remove' && list) {
-          const index = list.indexOf(id);
-          list = index >= 0 ? [...list.slice(0, index), ...list.slice(index + 1)] : [...list];
-        } else if (kind === 'read') return list ? [...list] : undefined;
-        return kind === 'remove' && !list ? undefined : [...(list ?? [])];
+        if (kind === 'read') return list ? ids(list) : undefined;
+        if (kind === 'remove' && !list) return undefined;
+        const index = list ? list.indexOf(id) : -1;
+        const removes = kind === 'remove' || (kind === 'toggle' && index >= 0);
+        if (!removes) list = [...(list ?? []), id];
+        else if (list && index >= 0) list = [...list.slice(0, index), ...list.slice(index + 1)];
+        return kind === 'toggle' ? ids(list ?? []).includes(id) : ids(list ?? []);
       });
       return { list, results };
     }
@@ -142,7 +220,7 @@ describe('FavoriteProvider', () => {
       await fc.assert(
         fc.asyncProperty(
           fc.scheduler(),
-          fc.option(fc.array(fc.integer({ min: 1, max: 4 }), { maxLength: 4 }), { nil: undefined }),
+          fc.option(storedList, { nil: undefined }),
           fc.array(operation, { minLength: 1, maxLength: 25 }),
           async (scheduler, initial, operations) => {
             runs += 1;
@@ -154,14 +232,16 @@ describe('FavoriteProvider', () => {
               set: (key, value) =>
                 scheduler.schedule(Promise.resolve(), `set ${key}`).then(() => void values.set(key, value)),
             };
-            const favorites = new FavoriteProvider(store);
+            const favorites = new FavoriteProvider(store, new FakeLog());
             // The screens' calls, each started when its screen acts, none waiting for another.
             const started = operations.map(({ kind, id }) =>
               kind === 'add'
                 ? favorites.favoriteFilm(id)
                 : kind === 'remove'
                   ? favorites.unfavoriteFilm(id)
-                  : favorites.getAllFavoriteFilms(),
+                  : kind === 'toggle'
+                    ? favorites.toggleFavorite(id)
+                    : favorites.getAllFavoriteFilms(),
             );
             const results = await scheduler.waitFor(Promise.all(started));
             const expected = oneAfterTheOther(initial, operations);
@@ -175,32 +255,29 @@ describe('FavoriteProvider', () => {
       expect(runs).toBeGreaterThanOrEqual(300);
     });
 
-    it.each([
-      ['an object', { id: 1 }],
-      ['a text', 'favourite'],
-      ['a list of lists', [[1], [2]]],
-      ['a list with a fraction and NaN text', [1.5, 'NaN', null]],
-    ])('reads %s written by something else as nothing stored, then starts a list', async (_name, foreign) => {
-      const { favorites } = favourites(JSON.stringify(foreign));
-      expect(await favorites.getAllFavoriteFilms()).toBeUndefined();
-      expect(await favorites.unfavoriteFilm(1)).toBeUndefined();
-    });
-
-    it('reads any text at all under its key without a crash: a list of ids or nothing', async () => {
+    it('reads any text at all under its key without a crash, and an add drops none of its ids', async () => {
+      const isId = (value: unknown) =>
+        typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
       await fc.assert(
         fc.asyncProperty(
           fc.oneof(
             fc.string(),
             fc.json(),
-            fc.jsonValue().map((value) => JSON.stringify(value)),
+            fc.array(fc.jsonValue()).map((value) => JSON.stringify(value)),
           ),
           async (stored) => {
-            const { favorites } = favourites(stored);
+            const { favorites, store } = favourites(stored);
             const films = await favorites.getAllFavoriteFilms();
-            if (films !== undefined) {
-              expect(Array.isArray(films)).toBe(true);
-              for (const id of films) expect(['number', 'string']).toContain(typeof id);
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(stored);
+            } catch {
+              parsed = undefined;
             }
+            const before = Array.isArray(parsed) ? parsed.filter(isId) : undefined;
+            expect(films).toEqual(before);
+            await favorites.favoriteFilm('new');
+            expect((store.stored() as unknown[]).filter(isId)).toEqual([...(before ?? []), 'new']);
           },
         ),
         { numRuns: 500 },

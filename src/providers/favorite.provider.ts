@@ -1,7 +1,12 @@
-import type { KeyValueStore } from '../platform';
+import type { DebugLog, KeyValueStore } from '../platform';
 import type { Identifier } from './records';
 
 const key = 'favoriteFilms';
+/** Where a stored value that is not a list is kept before a new list is written in its place. */
+const keptKey = 'favoriteFilms.unreadable';
+
+/** What the entry holds: nothing, a list (maybe with other things beside the ids), or something else. */
+type Stored = { list: unknown[] } | { list: undefined; other?: string };
 
 /**
  * The user's favourite items, kept on the device as a list of content ids in the order they were
@@ -9,58 +14,91 @@ const key = 'favoriteFilms';
  * kept in memory: every operation reads the list anew.
  *
  * The operations run one after the other, each reading what the one before wrote, so that two quick
- * taps (an add and a remove, or two adds) both count. A stored value that is not a list of ids
- * (corrupted, or written by something else) reads as no list.
+ * taps (an add and a remove, or two adds) both count. The list may have been written by something
+ * else: elements beside the ids (null, objects, ...) are ignored and written back in place, so no id
+ * is lost with them; a value that is not a list at all reads as no list, and is kept under a key of
+ * its own before the first add writes a list over it.
  */
 export class FavoriteProvider {
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly log: DebugLog,
+  ) {}
 
-  /** The stored list, or undefined when there is none. */
+  /** The stored ids, or undefined when there is no list. */
   getAllFavoriteFilms(): Promise<Identifier[] | undefined> {
-    return this.enqueue(() => this.read());
-  }
-
-  isFavorite(id: Identifier): Promise<boolean> {
-    return this.enqueue(async () => (await this.read())?.includes(id) ?? false);
-  }
-
-  /** Appends `id`, also when it is in the list already; completes with the list written. */
-  favoriteFilm(id: Identifier): Promise<Identifier[]> {
     return this.enqueue(async () => {
-      const films = [...((await this.read()) ?? []), id];
-      await this.store.set(key, JSON.stringify(films));
-      return films;
+      const { list } = await this.read();
+      return list && ids(list);
     });
   }
 
+  isFavorite(id: Identifier): Promise<boolean> {
+    return this.enqueue(async () => (await this.read()).list?.includes(id) ?? false);
+  }
+
+  /** Appends `id`, also when it is in the list already; completes with the ids written. */
+  favoriteFilm(id: Identifier): Promise<Identifier[]> {
+    return this.enqueue(async () => ids(await this.add(await this.read(), id)));
+  }
+
   /**
-   * Removes the first element equal to `id` and writes the list back; when nothing is stored,
+   * Removes the first element equal to `id` and writes the list back; when there is no list,
    * completes with no value and writes nothing.
    */
   unfavoriteFilm(id: Identifier): Promise<Identifier[] | undefined> {
     return this.enqueue(async () => {
-      const films = await this.read();
-      if (!films) return undefined;
-      const index = films.indexOf(id);
-      if (index >= 0) films.splice(index, 1);
-      await this.store.set(key, JSON.stringify(films));
-      return films;
+      const { list } = await this.read();
+      return list && ids(await this.remove(list, id));
     });
   }
 
-  private async read(): Promise<Identifier[] | undefined> {
-    const stored = await this.store.get(key);
-    if (stored === null) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return undefined;
+  /**
+   * The star's tap, decided on the list as it stands when its turn comes, not as a screen last saw
+   * it: removes one copy of `id` when the list holds it, else appends it. Completes with whether
+   * the list holds `id` afterwards, so that any burst of taps ends with the star and the list
+   * agreeing.
+   */
+  toggleFavorite(id: Identifier): Promise<boolean> {
+    return this.enqueue(async () => {
+      const stored = await this.read();
+      const written = stored.list?.includes(id)
+        ? await this.remove(stored.list, id)
+        : await this.add(stored, id);
+      return written.includes(id);
+    });
+  }
+
+  private async add(stored: Stored, id: Identifier): Promise<unknown[]> {
+    if (stored.list === undefined && stored.other !== undefined) {
+      await this.store.set(keptKey, stored.other);
+      this.log.log(`${key}: an unreadable list was kept under ${keptKey}`);
     }
-    if (!Array.isArray(value) || !value.every(isIdentifier)) return undefined;
-    return value;
+    return this.write([...(stored.list ?? []), id]);
+  }
+
+  private remove(list: unknown[], id: Identifier): Promise<unknown[]> {
+    const index = list.indexOf(id);
+    return this.write(index >= 0 ? list.filter((_element, at) => at !== index) : list);
+  }
+
+  private async write(list: unknown[]): Promise<unknown[]> {
+    await this.store.set(key, JSON.stringify(list));
+    return list;
+  }
+
+  private async read(): Promise<Stored> {
+    const stored = await this.store.get(key);
+    if (stored === null) return { list: undefined };
+    try {
+      const value: unknown = JSON.parse(stored);
+      if (Array.isArray(value)) return { list: value };
+    } catch {
+      // Not JSON: kept like any other value that is not a list.
+    }
+    return { list: undefined, other: stored };
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -68,6 +106,11 @@ export class FavoriteProvider {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** The ids of a stored list, in order, without what else it holds. */
+function ids(list: unknown[]): Identifier[] {
+  return list.filter(isIdentifier);
 }
 
 function isIdentifier(value: unknown): value is Identifier {

@@ -18,7 +18,7 @@ function homeScreen(stored: string | null = null, failReads = false) {
   const pushed: [string, unknown][] = [];
   const page = new HomePage({
     KivoData: new KivoDataProvider(http, log, 'https://content.example'),
-    favoriteProvider: new FavoriteProvider(store),
+    favoriteProvider: new FavoriteProvider(store, log),
     overlays,
     timers,
     log,
@@ -52,7 +52,7 @@ describe('HomePage', () => {
     const { page, http } = homeScreen();
     const scrolls = Array.from({ length: 40 }, (_, row) => ({
       title: `Row ${row}`,
-      episodes: [{ contentid: row, imgurl: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${row}` }],
+      episodes: [{ contentid: row, imgurl: `/icons/icon-192.png#${row}` }],
     }));
     http.pending('/homepage/').answer(200, JSON.stringify({ scrolls }));
     await settle();
@@ -88,7 +88,7 @@ describe('HomePage', () => {
     const { page, http } = homeScreen();
     const body = {
       originals: [null, { id: 1, title: 'Show' }, 7],
-      covers: [null, { type: 1, imgurl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }],
+      covers: [null, { type: 1, imgurl: '/icons/icon-192.png' }],
       scrolls: [
         null,
         'row',

@@ -51,17 +51,17 @@ const item = {
   contenturl: 'https://media.example/a.mp4',
 };
 
-async function movieScreen(record: Record<string, unknown> = item) {
+async function movieScreen(record: Record<string, unknown> = item, store: KeyValueStore = new GatedStore()) {
   const http = new FakeHttp();
   const log = new FakeLog();
-  const store = new GatedStore();
   const played: [string, NativePlayerOptions][] = [];
   const opened: string[] = [];
   const navigation: string[] = [];
+  const favoriteProvider = new FavoriteProvider(store, log);
   const page = new MovieDetailsPage(
     {
       KivoData: new KivoDataProvider(http, log, 'https://c.example'),
-      favoriteProvider: new FavoriteProvider(store),
+      favoriteProvider,
       nativePlayer: { play: (url, options) => played.push([url, options]) },
       links: { open: (url) => opened.push(url) },
       log,
@@ -87,7 +87,18 @@ async function movieScreen(record: Record<string, unknown> = item) {
     page.querySelector<HTMLElement>('.favorite-control')?.click();
     await page.updateComplete;
   };
-  return { page, http, log, store, played, opened, navigation, starIcon, tapStar };
+  return {
+    page,
+    http,
+    log,
+    store: store as GatedStore,
+    favoriteProvider,
+    played,
+    opened,
+    navigation,
+    starIcon,
+    tapStar,
+  };
 }
 
 describe('MovieDetailsPage', () => {
@@ -121,6 +132,37 @@ describe('MovieDetailsPage', () => {
     expect(starIcon()).toBe(starOutline);
     expect(store.value).toBe('[]');
   });
+
+  it.each([
+    ['nothing stored', 20, null],
+    ['nothing stored', 21, null],
+    ['the item stored', 20, '[12]'],
+    ['the item stored', 21, '[12]'],
+  ])(
+    'ends a burst of taps with %s with the star and the stored list agreeing (%i taps)',
+    async (_case, taps, initial) => {
+      const values = new Map<string, string>();
+      if (initial) values.set('favoriteFilms', initial);
+      const store: KeyValueStore = {
+        get: async (key) => values.get(key) ?? null,
+        set: async (key, value) => void values.set(key, value),
+      };
+      const { page, favoriteProvider, starIcon } = await movieScreen(item, store);
+      await expect.poll(() => starIcon()).toBe(initial ? star : starOutline);
+      // Every tap in one task, before any of them has reached the store.
+      const button = page.querySelector<HTMLElement>('.favorite-control')!;
+      for (let tap = 0; tap < taps; tap += 1) button.click();
+      // Asked after the taps, the store answers once every one of them has been written.
+      await favoriteProvider.getAllFavoriteFilms();
+      await settle();
+      await page.updateComplete;
+      const stored = JSON.parse(values.get('favoriteFilms') ?? '[]') as unknown[];
+      const favourite = (initial !== null) !== (taps % 2 === 1);
+      expect(stored).toEqual(favourite ? [12] : []);
+      expect(starIcon()).toBe(favourite ? star : starOutline);
+      expect(button.getAttribute('aria-pressed')).toBe(String(favourite));
+    },
+  );
 
   it('keeps the star when the store fails', async () => {
     const { page, store, starIcon, tapStar } = await movieScreen();
@@ -162,19 +204,19 @@ describe('MovieDetailsPage', () => {
     const { page, http, navigation } = await movieScreen();
     http
       .pending('/morelikethis/4/')
-      .answer(200, JSON.stringify([{ contentid: 7, imgurl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }]));
+      .answer(200, JSON.stringify([{ contentid: 7, imgurl: '/icons/icon-192.png' }]));
     await settle();
     await page.updateComplete;
     page.querySelector<HTMLElement>('.more-item')?.click();
     expect(navigation).toEqual([
-      'push MovieDetailsPage {"contentid":7,"imgurl":"data:image/gif;base64,R0lGODlhAQABAAAAACw="}',
+      'push MovieDetailsPage {"contentid":7,"imgurl":"/icons/icon-192.png"}',
       'remove 1',
     ]);
   });
 
   it.each([
     ['no picture', undefined],
-    ['a picture that does not load', 'javascript:void(0)'],
+    ['a picture that does not load', '/no-such-picture.png'],
   ])('keeps the texts and controls clear of the back button with %s', async (_case, imgurl) => {
     const { page } = await movieScreen({ ...item, imgurl });
     await page
@@ -191,8 +233,7 @@ describe('MovieDetailsPage', () => {
   });
 
   it('shows a picture from the top edge, under the back button', async () => {
-    const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90"/>')}`;
-    const { page } = await movieScreen({ ...item, imgurl: picture });
+    const { page } = await movieScreen({ ...item, imgurl: '/icons/icon-192.png' });
     const img = page.querySelector<HTMLImageElement>('.movie-picture')!;
     await img.decode();
     const header = page.querySelector('ion-header')!.getBoundingClientRect();

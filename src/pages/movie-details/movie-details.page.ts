@@ -58,22 +58,16 @@ export class MovieDetailsPage extends ScreenElement {
     this.log.log('MovieDetailsPage');
   }
 
-  /** The outlined star: the star fills once the store has added the item. */
-  favoriteFilm(): void {
+  /**
+   * The star: the store adds the item or removes it, as its list stands when the tap's turn comes,
+   * and the star follows once that has been written. So a burst of taps ends with the star and the
+   * list agreeing, and a tap never adds an item a second time that the star shows as in the list.
+   */
+  toggleFavorite(): void {
     const id = this.contentId();
     if (id === undefined) return;
-    this.favoriteProvider.favoriteFilm(id).then(
-      () => (this.isFavorite = true),
-      () => undefined,
-    );
-  }
-
-  /** The filled star: the star empties once the store has removed the item. */
-  unfavoriteFilm(): void {
-    const id = this.contentId();
-    if (id === undefined) return;
-    this.favoriteProvider.unfavoriteFilm(id).then(
-      () => (this.isFavorite = false),
+    this.favoriteProvider.toggleFavorite(id).then(
+      (favourite) => (this.isFavorite = favourite),
       () => undefined,
     );
   }
@@ -109,7 +103,7 @@ export class MovieDetailsPage extends ScreenElement {
             class="movie-control favorite-control"
             type="button"
             aria-pressed=${this.isFavorite ? 'true' : 'false'}
-            @click=${() => (this.isFavorite ? this.unfavoriteFilm() : this.favoriteFilm())}
+            @click=${() => this.toggleFavorite()}
           >
             <ion-icon .icon=${this.isFavorite ? star : starOutline} aria-hidden="true"></ion-icon>
             <span>My List</span>
