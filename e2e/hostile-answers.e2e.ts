@@ -25,6 +25,7 @@ import type { PageGuard } from './page-guard';
 import {
   answers,
   asList,
+  asPicture,
   asRecord,
   asText,
   content,
@@ -86,6 +87,7 @@ async function property<T>(
       // Whatever an answer set off inside the page has had its moment.
       await page.waitForTimeout(50);
       await expect(page.locator('ion-alert'), 'an alert that nothing called for').toHaveCount(0);
+      expect(await unsafePictures(page), 'pictures whose address is no web address').toEqual([]);
       expect(guard.take(), 'problems in the page').toEqual([]);
     }),
     {
@@ -107,6 +109,24 @@ async function property<T>(
         `${details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance)}`,
     );
   }
+}
+
+/** The addresses of the images in the page that are neither web addresses nor relative ones. */
+function unsafePictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      // The app's own logo is built into its code as a data address.
+      .filter((image) => !image.closest('.logo-block'))
+      .map((image) => image.getAttribute('src') ?? '')
+      .filter((src) => {
+        try {
+          return !['http:', 'https:'].includes(new URL(src, document.baseURI).protocol);
+        } catch {
+          return true;
+        }
+      })
+      .map((src) => src.slice(0, 80)),
+  );
 }
 
 const shapes: Record<string, Shape> = {
@@ -220,7 +240,7 @@ test.describe('hostile answers of the content service', () => {
         // The carousel may move its slides about to loop: a cover is found by its picture, so it
         // takes one whose picture no other shown cover has.
         const kind = (cover: Record<string, unknown>) => [1, 2, 3].find((code) => isCode(cover.type, code));
-        const shown = covers.filter((cover) => kind(cover) && asText(cover.imgurl));
+        const shown = covers.filter((cover) => kind(cover) && asPicture(cover.imgurl));
         const first = shown.find(
           (cover) => kind(cover) !== 1 && shown.filter((other) => other.imgurl === cover.imgurl).length === 1,
         );
@@ -230,7 +250,7 @@ test.describe('hostile answers of the content service', () => {
             .evaluateAll(
               (images, src) =>
                 (images as HTMLImageElement[]).find((image) => image.getAttribute('src') === src)?.click(),
-              asText(first.imgurl),
+              asPicture(first.imgurl),
             );
           if (kind(first) === 3) {
             await expectItemScreen(page, first);
@@ -382,7 +402,7 @@ test.describe('hostile answers of the content service', () => {
           const entry: unknown = entries[index];
           const expected =
             typeof entry === 'object' && entry !== null
-              ? { title: asText(asRecord(entry).title), artwork: asText(asRecord(entry).imgurl) }
+              ? { title: asText(asRecord(entry).title), artwork: asPicture(asRecord(entry).imgurl) }
               : (fallbacks[index] as { title: string; artwork: string });
           if (station === '89') await radio.locator('ion-segment-button[value="r89"]').click();
           const panel = radio.locator(`.station-${station}`);
@@ -431,7 +451,7 @@ test.describe('hostile answers of the content service', () => {
         await details.locator('.more-item').nth(tapped).click();
         await answered;
         await expectItemScreen(page, item);
-        const picture = asText(item.imgurl);
+        const picture = asPicture(item.imgurl);
         const top = shownDetails(page).locator('.movie-picture');
         if (picture) await expect(top).toHaveAttribute('src', picture);
         else await expect(top).toHaveCount(0);
@@ -593,7 +613,7 @@ test.describe('hostile answers of the content service', () => {
           // Only the picture opens an episode; episodes without one have none to tap.
           const pictures = screen.locator('.episode-picture img');
           const tapped = await firstTappable(pictures);
-          const item = items.filter((one) => asText(one.imgurl))[tapped];
+          const item = items.filter((one) => asPicture(one.imgurl))[tapped];
           if (item) {
             await pictures.nth(tapped).click();
             await expectItemScreen(page, item);

@@ -357,6 +357,15 @@ export const asText = (value: unknown): string =>
     : typeof value === 'number' && Number.isFinite(value)
       ? String(value)
       : '';
+/** A picture's address as an image may get it: a web address or a relative one, anything else empty. */
+export const asPicture = (value: unknown): string => {
+  const address = asText(value);
+  try {
+    return ['http:', 'https:'].includes(new URL(address, 'https://app.invalid/').protocol) ? address : '';
+  } catch {
+    return '';
+  }
+};
 export const isCode = (value: unknown, code: number): boolean => value === code || value === String(code);
 
 /** A short form of an answer for a failure message: long texts and lists cut down. */

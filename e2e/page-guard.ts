@@ -45,14 +45,14 @@ export class PageGuard {
       void dialog.dismiss().catch(() => undefined);
     });
     page.on('console', (message) => {
-      // A picture or a stream that an answer names may well be missing or refused by the content
-      // security policy, and an address built from an absurd identifier may be refused by the server
+      // A picture or a stream that an answer names may well be missing, a stream may be refused by
+      // the content security policy (a picture may not: only web addresses reach an image), and an address built from an absurd identifier may be refused by the server
       // before it can answer (without the headers that let the page read the answer): the browser
       // says so itself, and the app sees a failed request.
       const text = message.text();
       const expected =
         /^Failed to load resource/.test(text) ||
-        /Content Security Policy directive: "(img|media)-src/.test(text) ||
+        /Content Security Policy directive: "media-src/.test(text) ||
         /^Access to fetch at '[^']*' from origin '[^']*' has been blocked by CORS policy/.test(text);
       if (message.type() === 'error' && !expected) {
         note(`console error: ${text}`);

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { ContentItem, ShowItem } from '../providers/records';
-import { text } from '../providers/records';
+import { pictureUrl, text } from '../providers/records';
 import '../theme/tiles.css';
 
 /**
@@ -50,7 +50,7 @@ function videoTileName(title: string, captions: readonly string[]): string {
 }
 
 function picture(address: unknown, width: number, height: number, eager: boolean) {
-  const src = text(address);
+  const src = pictureUrl(address);
   if (!src) return nothing;
   return html`<img
     src=${src}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCode, list, record, records, text } from './records';
+import { isCode, list, pictureUrl, record, records, text } from './records';
 
 describe('reading records', () => {
   it.each([
@@ -26,6 +26,30 @@ describe('reading records', () => {
     ['not a number', Number.NaN, ''],
   ])('text of %s', (_name, value, expected) => {
     expect(text(value)).toBe(expected);
+  });
+
+  it.each([
+    ['an https address', 'https://cdn.example/show-1.jpg', 'https://cdn.example/show-1.jpg'],
+    ['an http address in capitals', 'HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
+    ['a relative path', 'img/show-1.svg', 'img/show-1.svg'],
+    ['a path from the root', '/media/img/show-1.svg', '/media/img/show-1.svg'],
+    ['an address without a scheme', '//cdn.example/a.png', '//cdn.example/a.png'],
+    ['a number, as text reads it', 12, '12'],
+    ['a javascript address', 'javascript:alert(1)', ''],
+    ['a javascript address in capitals', 'JavaScript:alert(1)', ''],
+    ['a javascript address after blanks', ' \t javascript:alert(1)', ''],
+    ['a javascript address with a line break in its scheme', 'java\nscript:alert(1)', ''],
+    ['a data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['a blob address', 'blob:https://app.example/1', ''],
+    ['a file address', 'file:///etc/passwd', ''],
+    ['another scheme', 'ftp://cdn.example/a.png', ''],
+    ['an address that does not parse', 'http://[', ''],
+    ['an https address that does not parse', 'https://[::1/x.png', ''],
+    ['an empty text', '', ''],
+    ['null', null, ''],
+    ['an object', { src: 'https://cdn.example/a.png' }, ''],
+  ])('pictureUrl of %s', (_name, value, expected) => {
+    expect(pictureUrl(value)).toBe(expected);
   });
 
   it('reads a list of records with elements that are no objects as empty records, keeping the others whole', () => {

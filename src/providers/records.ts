@@ -105,6 +105,25 @@ export function text(value: unknown): string {
   return '';
 }
 
+/**
+ * A picture's address as received when it is one that an image element may load: an http or https
+ * address, or one relative to the app's own. Anything else (`javascript:`, `data:`, an address that
+ * does not parse) reads as empty, as a missing picture does: the browser would refuse to load it and
+ * report each refusal, which with thousands of tiles costs seconds.
+ */
+export function pictureUrl(value: unknown): string {
+  const address = text(value);
+  if (!address) return '';
+  try {
+    // Resolved against a base that is never asked for, only to learn the scheme the browser would see
+    // (it ignores blanks around the address and tabs or line breaks inside it, as URL does).
+    const { protocol } = new URL(address, 'http://relative.invalid/');
+    return protocol === 'http:' || protocol === 'https:' ? address : '';
+  } catch {
+    return '';
+  }
+}
+
 /** A list as received; anything else reads as an empty list. */
 export function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

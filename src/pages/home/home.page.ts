@@ -13,7 +13,7 @@ import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
-import { isCode, record, records, text } from '../../providers/records';
+import { isCode, pictureUrl, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
 import './home.page.css';
 
@@ -190,7 +190,7 @@ export class HomePage extends ScreenElement {
       <div class="carousel-block">
         <swiper-container init="false" @focusin=${this.onCarouselFocus}>
           ${this.coverData.map((cover, index) => {
-            const picture = text(cover.imgurl);
+            const picture = pictureUrl(cover.imgurl);
             const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
             if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
             const image = html`<img

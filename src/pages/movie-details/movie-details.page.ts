@@ -10,7 +10,7 @@ import type { DebugLog, ExternalLinks, NativeVideoPlayer } from '../../platform'
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier } from '../../providers/records';
-import { record, records, text } from '../../providers/records';
+import { pictureUrl, record, records, text } from '../../providers/records';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
 
@@ -83,7 +83,7 @@ export class MovieDetailsPage extends ScreenElement {
   }
 
   protected override render() {
-    const picture = text(this.showId.imgurl);
+    const picture = pictureUrl(this.showId.imgurl);
     const dial = `tel:${MainOfficePhone}`;
     return html`
       <ion-header class="ion-no-border overlay-header">
@@ -124,7 +124,7 @@ export class MovieDetailsPage extends ScreenElement {
         <h2 class="more-heading">More like this</h2>
         <div class="more-grid">
           ${this.moreData.map((item) => {
-            const src = text(item.imgurl);
+            const src = pictureUrl(item.imgurl);
             return html`<button
               class="more-item"
               type="button"

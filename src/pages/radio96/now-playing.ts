@@ -1,5 +1,5 @@
 import type { NowPlayingEntry } from '../../providers/records';
-import { text } from '../../providers/records';
+import { pictureUrl, text } from '../../providers/records';
 
 export interface StationNow {
   title: string;
@@ -19,7 +19,7 @@ export function nowPlayingOf(
   const station = (entry: unknown, fallback: StationNow): StationNow => {
     if (typeof entry !== 'object' || entry === null) return fallback;
     const { title, imgurl } = entry as NowPlayingEntry;
-    return { title: text(title), artwork: text(imgurl) };
+    return { title: text(title), artwork: pictureUrl(imgurl) };
   };
   return [station(entries[0], fallbacks.station96), station(entries[1], fallbacks.station89)];
 }

@@ -125,7 +125,7 @@ describe('ShowDetailsPage', () => {
       {
         contentid: 1,
         title: 'With picture',
-        imgurl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+        imgurl: '/icons/icon-192.png',
         extra: { a: 1 },
       },
       { contentid: 2, title: 'Without picture' },

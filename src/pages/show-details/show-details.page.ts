@@ -10,7 +10,7 @@ import { attachScrollHideHeader } from '../../components/scroll-hide-header';
 import type { DebugLog } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
-import { isCode, record, records, text } from '../../providers/records';
+import { isCode, pictureUrl, record, records, text } from '../../providers/records';
 import './show-details.page.css';
 
 defineToolbarElements();
@@ -67,7 +67,7 @@ export class ShowDetailsPage extends ScreenElement {
   }
 
   protected override render() {
-    const cover = text(this.showId.imgurl);
+    const cover = pictureUrl(this.showId.imgurl);
     return html`
       <ion-header class="ion-no-border overlay-header" scroll-hide>
         <ion-toolbar class="transparent-toolbar">
@@ -97,7 +97,7 @@ export class ShowDetailsPage extends ScreenElement {
         </div>
         <div class="episode-list">
           ${this.epData.map((episode) => {
-            const picture = text(episode.imgurl);
+            const picture = pictureUrl(episode.imgurl);
             return html`
               <div class="episode-row">
                 <div class="episode-picture">
