@@ -243,14 +243,47 @@ describe('Radio96Page', () => {
     expect(log.lines).toContain('storage: 89 is your fav station');
   });
 
-  it('leaves marks, panel and store alone for a stored value other than 96 or 89', async () => {
-    const { page, values, overlays, show } = await radioScreen({ stored: 'jazz' });
-    await show();
-    expect([page.heartt, page.heart89, page.radio]).toEqual([false, false, 'r963']);
-    page.setHearts89();
-    expect([page.heart89, page.radio, values.get('heart')]).toEqual([true, 'r89', 'jazz']);
-    expect(overlays.events).toEqual([]);
-  });
+  it.each([['xyz'], [''], ['[96]']])(
+    'takes a stored %j for no choice: the showing marks nothing, the next heart stores its station',
+    async (stored) => {
+      const { page, values, overlays, show } = await radioScreen({ stored });
+      await show();
+      expect([page.heartt, page.heart89, page.radio, values.get('heart')]).toEqual([
+        false,
+        false,
+        'r963',
+        stored,
+      ]);
+      page.setHearts89();
+      expect([page.heartt, page.heart89, page.radio, values.get('heart')]).toEqual([
+        false,
+        true,
+        'r89',
+        '89',
+      ]);
+      page.setHearts96();
+      expect(values.get('heart')).toBe('96');
+      expect(overlays.events).toEqual([
+        'toast Radio Brisel Life 89.5 FM is now your favorite station 2000 middle',
+        'toast Radio Brisel 96.3 FM is now your favorite station 2000 middle',
+      ]);
+    },
+  );
+
+  it.each([
+    ['"89"', 'setHearts96', '96', 'toast Radio Brisel 96.3 FM is now your favorite station 2000 middle'],
+    ['"96"', 'setHearts89', '89', 'toast Radio Brisel Life 89.5 FM is now your favorite station 2000 middle'],
+  ] as const)(
+    'takes a stored %s for its station: the other heart changes the favourite',
+    async (stored, tap, written, toast) => {
+      const { page, values, overlays, show } = await radioScreen({ stored });
+      await show();
+      page[tap === 'setHearts96' ? 'setHearts89' : 'setHearts96']();
+      expect([values.get('heart'), overlays.events]).toEqual([stored, []]);
+      page[tap]();
+      expect([values.get('heart'), overlays.events]).toEqual([written, [toast]]);
+    },
+  );
 
   it('switches keep-awake on when first loaded and off when left, with its lines', async () => {
     const ok = await radioScreen();

@@ -187,7 +187,7 @@ export class Radio96Page extends ScreenElement {
 
   /** The heart of station 96. */
   setHearts96(): void {
-    if (this.inStrg === '89') {
+    if (this.changesFavourite('96')) {
       void this.store.set('heart', '96').catch(() => undefined);
       this.inStrg = '96';
       this.markFavourite('r963');
@@ -203,7 +203,7 @@ export class Radio96Page extends ScreenElement {
 
   /** The heart of station 89. */
   setHearts89(): void {
-    if (this.inStrg === '96') {
+    if (this.changesFavourite('89')) {
       void this.store.set('heart', '89').catch(() => undefined);
       this.inStrg = '89';
       this.markFavourite('r89');
@@ -315,15 +315,24 @@ export class Radio96Page extends ScreenElement {
       this.radio = 'r963';
       void this.store.set('heart', '96').catch(() => undefined);
       this.inStrg = '96';
-    } else if (isStation(value, 96)) {
+    } else if (storedStation(value) === '96') {
       this.setHearts96();
       this.radio = 'r963';
       this.log.log('storage: 96 is your fav station');
-    } else if (isStation(value, 89)) {
+    } else if (storedStation(value) === '89') {
       this.setHearts89();
       this.radio = 'r89';
       this.log.log('storage: 89 is your fav station');
     }
+  }
+
+  /**
+   * Whether a heart makes its station the favourite anew: the favourite read from the store is the
+   * other station, or a value that names no station (written by something else), which would
+   * otherwise never be replaced. Before the store has been read, a heart only marks.
+   */
+  private changesFavourite(station: '96' | '89'): boolean {
+    return this.inStrg !== undefined && storedStation(this.inStrg) !== station;
   }
 
   private markFavourite(segment: Segment): void {
@@ -359,9 +368,10 @@ export class Radio96Page extends ScreenElement {
 const station96 = 'Radio Brisel 96.3 FM';
 const station89 = 'Brisel Life 89.5 FM';
 
-/** The stored favourite: the station's number as text, or its JSON form as number or text. */
-function isStation(value: string, station: 96 | 89): boolean {
-  return value === String(station) || value === `"${station}"`;
+/** The station a stored favourite names: its number as text, or that number's JSON text form. */
+function storedStation(value: string): '96' | '89' | undefined {
+  const station = value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+  return station === '96' || station === '89' ? station : undefined;
 }
 
 export function createScreen({ services }: ScreenContext): Radio96Page {
