@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLog, settle } from '../../test/fakes';
 import { KivoDataProvider, type RequestFailure } from './kivo-data.provider';
 
@@ -149,5 +149,51 @@ describe('KivoDataProvider', () => {
     await settle();
     KivoData.getShows(() => undefined);
     expect(http.requests).toHaveLength(1);
+  });
+
+  describe('a handler that throws', () => {
+    // The unit tests run in Node, whose types the app's own code does not see.
+    type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void;
+    const { process } = globalThis as unknown as { process: { on: Listen; off: Listen } };
+    const rejections: unknown[] = [];
+    const note = (reason: unknown) => rejections.push(reason);
+    beforeEach(() => {
+      rejections.length = 0;
+      process.on('unhandledRejection', note);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', note);
+    });
+
+    it.each([
+      ['success handler', (http: FakeHttp) => http.pending('/shows/').answer(200, '[]'), 'success'],
+      [
+        'failure handler, after an error status',
+        (http: FakeHttp) => http.pending('/shows/').answer(500, ''),
+        'failure',
+      ],
+      ['failure handler, after no answer', (http: FakeHttp) => http.pending('/shows/').fail(), 'failure'],
+    ])('in the %s is written to the debug log, and the other one does not run', async (_name, end, ran) => {
+      const { http, log, KivoData } = client();
+      const outcomes: string[] = [];
+      KivoData.getShows(
+        () => {
+          outcomes.push('success');
+          throw new Error('the screen broke');
+        },
+        () => {
+          outcomes.push('failure');
+          throw new Error('the screen broke');
+        },
+      );
+      end(http);
+      await settle();
+      // Node reports an unhandled rejection after the microtasks have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(rejections).toEqual([]);
+      expect(outcomes).toEqual([ran]);
+      expect(log.lines).toHaveLength(2);
+      expect(log.lines[1]).toMatch(/\/shows\/.*the screen broke/s);
+    });
   });
 });

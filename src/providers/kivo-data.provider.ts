@@ -26,7 +26,8 @@ export type OnFailure = (failure: RequestFailure) => void;
 
 /**
  * The app's only client of the content service. Each operation sends one GET request and returns at
- * once; when the request ends, exactly one of the two handlers runs, once. Nothing is cached or
+ * once; when the request ends, exactly one of the two handlers runs, once; a handler that throws is
+ * written to the debug log. Nothing is cached or
  * retried. Answers are typed as the service should send them, but they are not checked: callers read
  * them through the record helpers.
  *
@@ -36,7 +37,7 @@ export type OnFailure = (failure: RequestFailure) => void;
 export class KivoDataProvider {
   constructor(
     private readonly http: HttpClient,
-    log: DebugLog,
+    private readonly log: DebugLog,
     private readonly baseUrl: string = ContentBaseUrl,
   ) {
     log.log('Hello KivoDataProvider Provider');
@@ -99,7 +100,14 @@ export class KivoDataProvider {
     const end = (run: () => void) => {
       if (ended) return;
       ended = true;
-      run();
+      // A screen's handler that throws must not become an unhandled rejection, nor run the other one.
+      try {
+        run();
+      } catch (error) {
+        this.log.log(
+          `The handler of ${path} failed: ${error instanceof Error && error.stack ? error.stack : String(error)}`,
+        );
+      }
     };
     this.http.get(this.baseUrl + path).then(
       (answer) => {
