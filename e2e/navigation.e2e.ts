@@ -72,6 +72,36 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('page-more')).toBeVisible();
   });
 
+  for (const [hash, reason] of [
+    ['#/offline', 'not opened by link'],
+    ['#/update-app', 'not opened by link'],
+    ['#/movie-details?showId=12', 'not opened by link'],
+    ['#/%E0%A4%A', 'malformed'],
+    ['#/%', 'malformed'],
+    [`#/video-playback?showVideoUrl=${'x'.repeat(4000)}`, 'too long'],
+  ]) {
+    test(`leaves the app where it is for the link ${hash.slice(0, 30)}, at start and later`, async ({
+      app,
+      page,
+    }) => {
+      await app.open({ hash });
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect.poll(() => app.debugLines).toContain(`Link not opened: ${reason}`);
+      await app.tabButton('More').click();
+      await expect(page.locator('page-more')).toBeVisible();
+      await page.evaluate((link) => (window.location.hash = link), hash);
+      await expect
+        .poll(() => app.debugLines.filter((line) => line === `Link not opened: ${reason}`))
+        .toHaveLength(2);
+      await expect(page.locator('page-more')).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(
+        page.locator('page-offline, page-update-app, page-movie-details, page-video-playback'),
+      ).toHaveCount(0);
+      expect(await app.rootScreens()).toEqual(['page-tabs']);
+    });
+  }
+
   test('ignores an address that names no screen', async ({ app, page }) => {
     await app.open({ hash: '#/nowhere' });
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');

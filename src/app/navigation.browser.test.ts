@@ -46,6 +46,7 @@ const lookUp = (name: string): RegistryEntry => ({
   segment: name,
   priority: 'low',
   defaultHistory: [],
+  byLink: true,
   load: async () => ({
     createScreen: () => {
       counts.set(name, (counts.get(name) ?? 0) + 1);

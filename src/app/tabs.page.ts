@@ -6,7 +6,7 @@ import type { KivoDataProvider } from '../providers/kivo-data.provider';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
-import { registryEntryBySegment } from './registry';
+import { screenLink } from './registry';
 import type { AppServices } from './services';
 
 interface Tab {
@@ -147,21 +147,24 @@ export class TabsPage extends LitElement {
 
   /**
    * Opens the screen that the address names, `#/<segment>?<parameters>`: a tab's root selects its tab,
-   * any other screen opens on the stack in view with the parameters as its parameter record.
+   * any other screen opens on the stack in view with the parameters as its parameter record. A link
+   * to a screen that does not open by link, or that cannot be read, leaves the app where it is.
    */
   private openFromUrl(): void {
-    const match = /^#\/([^?]+)(?:\?(.*))?$/.exec(window.location.hash);
-    const entry = match && registryEntryBySegment(decodeURIComponent(match[1] as string));
-    if (!match || !entry) return;
+    const link = screenLink(window.location.hash);
+    if (!link) return;
     history.replaceState(null, '', window.location.pathname + window.location.search);
-    const tab = this.tabs.find((candidate) => candidate.root === entry.name);
+    if ('ignored' in link) {
+      this.log.log(`Link not opened: ${link.ignored}`);
+      return;
+    }
+    const tab = this.tabs.find((candidate) => candidate.root === link.name);
     if (tab) {
       void this.querySelector('ion-tabs')?.select(tab.tab);
       return;
     }
-    const params = Object.fromEntries(new URLSearchParams(match[2] ?? ''));
     const stack = this.selected ? this.stacks.get(this.selected) : undefined;
-    void stack?.push(entry.name, params);
+    void stack?.push(link.name, link.params);
   }
 }
 
