@@ -1,3 +1,5 @@
+import { playableAddress } from './media-address';
+
 /** The set-up options of an embedded player, named as web video players name them. */
 export interface EmbeddedPlayerOptions {
   title: string;
@@ -17,7 +19,10 @@ export interface EmbeddedPlayerOptions {
   aspectratio: string;
   /** "html5": the platform's own video element before any plug-in renderer. */
   primary: 'html5';
-  /** HLS through that same video element where it can play it. */
+  /**
+   * HLS through that same video element where it can play it, in a browser without Media Source
+   * Extensions; with them HLS plays through hls.js whatever this says.
+   */
   hlshtml: boolean;
   /** Casting to a receiver device, with the player's own defaults. */
   cast: Record<string, never>;
@@ -38,31 +43,46 @@ export interface EmbeddedPlayers {
 
 /**
  * Players of the Vidstack library, whose code loads with the first set-up: the returned player takes
- * calls at once and passes them on once the library has built it.
+ * calls at once and passes them on once the library has built it. A built player is known only
+ * through its area, so it goes with the screen that holds the area. A video address that is not an
+ * http or https one sets up nothing.
  */
 export function vidstackPlayers(): EmbeddedPlayers {
-  const players = new Map<string, EmbeddedPlayer>();
+  /** Set-ups waiting for the library, by area id: the newest one for an area is the one built. */
+  const waiting = new Map<string, EmbeddedPlayer>();
+  const built = new WeakMap<HTMLElement, EmbeddedPlayer>();
+  // The newest area of that name: the screen that asked last.
+  const areaOf = (areaId: string) =>
+    [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(areaId)}"]`)].at(-1);
+  const playerIn = (areaId: string) => {
+    const area = areaOf(areaId);
+    return waiting.get(areaId) ?? (area && built.get(area));
+  };
   return {
     setup(areaId, options) {
-      let built: EmbeddedPlayer | undefined;
+      let player: EmbeddedPlayer | undefined;
       let wanted: 'play' | 'pause' | undefined;
-      const player: EmbeddedPlayer = {
-        play: () => (built ? built.play() : (wanted = 'play')),
-        pause: () => (built ? built.pause() : (wanted = 'pause')),
+      const handle: EmbeddedPlayer = {
+        play: () => (player ? player.play() : (wanted = 'play')),
+        pause: () => (player ? player.pause() : (wanted = 'pause')),
       };
-      players.set(areaId, player);
+      const file = playableAddress(options.file);
+      if (file === undefined) return handle;
+      waiting.set(areaId, handle);
       import('./vidstack-player')
         .then(({ buildVidstackPlayer }) => {
-          // The newest area of that name: the screen that asked last.
-          const area = [...document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(areaId)}"]`)].at(-1);
-          if (!area || players.get(areaId) !== player) return;
-          built = buildVidstackPlayer(area, options);
-          if (wanted) built[wanted]();
+          if (waiting.get(areaId) !== handle) return;
+          waiting.delete(areaId);
+          const area = areaOf(areaId);
+          if (!area) return;
+          player = buildVidstackPlayer(area, { ...options, file });
+          built.set(area, player);
+          if (wanted) player[wanted]();
         })
         .catch((error: unknown) => console.error('The video player could not be set up:', error));
-      return player;
+      return handle;
     },
-    play: (areaId) => players.get(areaId)?.play(),
-    pause: (areaId) => players.get(areaId)?.pause(),
+    play: (areaId) => playerIn(areaId)?.play(),
+    pause: (areaId) => playerIn(areaId)?.pause(),
   };
 }

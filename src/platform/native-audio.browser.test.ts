@@ -1,9 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reconnectDelay, webAudioPlayer } from './native-audio';
 
+/** hls.js as far as the player uses it, recording each instance. */
+const FakeHls = vi.hoisted(
+  () =>
+    class FakeHls {
+      static readonly Events: { ERROR: string } = { ERROR: 'hlsError' };
+      static made: FakeHls[] = [];
+      source = '';
+      media: unknown;
+      destroyed = false;
+      private readonly handlers = new Map<string, (event: string, data: object) => void>();
+      constructor(readonly config: object) {
+        FakeHls.made.push(this);
+      }
+      on(event: string, handler: (event: string, data: object) => void) {
+        this.handlers.set(event, handler);
+      }
+      loadSource(url: string) {
+        this.source = url;
+      }
+      attachMedia(media: { src: string }) {
+        this.media = media;
+        media.src = 'blob:media-source';
+      }
+      destroy() {
+        this.destroyed = true;
+      }
+      fail() {
+        this.handlers.get('hlsError')?.('hlsError', { fatal: true, details: 'manifestLoadError' });
+      }
+    },
+);
+vi.mock('hls.js/light', () => ({ default: FakeHls }));
+
 /** Audio elements as the player creates them, recording what it asks of them. */
 class FakeAudioElement extends EventTarget {
   static made: FakeAudioElement[] = [];
+  /** What the element answers when asked whether it plays HLS itself. */
+  static hls = 'maybe';
   src = '';
   preload = '';
   readonly calls: string[] = [];
@@ -12,7 +47,7 @@ class FakeAudioElement extends EventTarget {
     FakeAudioElement.made.push(this);
   }
   canPlayType() {
-    return 'maybe';
+    return FakeAudioElement.hls;
   }
   play() {
     this.calls.push(`play ${this.src}`);
@@ -31,6 +66,8 @@ class FakeAudioElement extends EventTarget {
 
 beforeEach(() => {
   FakeAudioElement.made = [];
+  FakeAudioElement.hls = 'maybe';
+  FakeHls.made = [];
   vi.stubGlobal('Audio', FakeAudioElement);
   vi.useFakeTimers();
 });
@@ -39,7 +76,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const url = 'https://radio.example/live.m3u8';
+const url = 'https://radio.example/live.mp3';
 
 describe('the web audio player', () => {
   it('creates without playing, plays, stops, and plays a released handle again on a new element', () => {
@@ -52,7 +89,7 @@ describe('the web audio player', () => {
     player.stop(handle);
     player.release(handle);
     const [first] = FakeAudioElement.made;
-    expect(first?.calls).toEqual([`play ${url}`, 'pause', 'pause', 'load']);
+    expect(first?.calls).toEqual([`play ${url}`, 'pause', 'load']);
     expect(first?.src).toBe('');
     player.play(handle);
     expect(FakeAudioElement.made).toHaveLength(2);
@@ -97,5 +134,92 @@ describe('the web audio player', () => {
 
   it('bounds the waiting between attempts', () => {
     expect([0, 1, 2, 3, 4, 5, 10].map(reconnectDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
+
+  it.each([
+    ['javascript:alert(document.domain)'],
+    ['data:audio/mpeg;base64,AAAA'],
+    ['file:///radio/live.m3u8'],
+    ['http://['],
+    [''],
+  ])('never plays %j: no element, no hls.js, nothing retried', async (address) => {
+    const player = webAudioPlayer();
+    const handle = player.create(address);
+    player.play(handle);
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(60_000);
+    player.stop(handle);
+    expect(FakeAudioElement.made).toEqual([]);
+    expect(FakeHls.made).toEqual([]);
+  });
+
+  it('plays a relative address resolved against the page', () => {
+    const player = webAudioPlayer();
+    player.play(player.create('streams/live.mp3'));
+    expect(FakeAudioElement.made[0]?.calls).toEqual([
+      `play ${new URL('streams/live.mp3', document.baseURI).href}`,
+    ]);
+  });
+});
+
+describe('the web audio player with HLS, where the browser has Media Source Extensions', () => {
+  const hlsUrl = 'https://radio.example/live.m3u8';
+  const live = () => FakeHls.made.filter((hls) => !hls.destroyed);
+
+  it.each([['maybe'], ['']])(
+    'plays through one hls.js instance after a quick play, stop and play (the element answers %j for HLS)',
+    async (answer) => {
+      FakeAudioElement.hls = answer;
+      const player = webAudioPlayer();
+      const handle = player.create(hlsUrl);
+      player.play(handle);
+      player.stop(handle);
+      player.play(handle);
+      await vi.dynamicImportSettled();
+      const audio = FakeAudioElement.made[0];
+      expect(FakeAudioElement.made).toHaveLength(1);
+      expect(live()).toHaveLength(1);
+      expect(live()[0]).toMatchObject({
+        source: hlsUrl,
+        media: audio,
+        config: { liveDurationInfinity: true },
+      });
+      expect(audio?.calls).toEqual(['pause', 'load', 'play blob:media-source']);
+    },
+  );
+
+  it('destroys the instance on stop and on release, and makes a new one at each play', async () => {
+    const player = webAudioPlayer();
+    const handle = player.create(hlsUrl);
+    player.play(handle);
+    await vi.dynamicImportSettled();
+    player.stop(handle);
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true]);
+    player.play(handle);
+    await vi.dynamicImportSettled();
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true, false]);
+    player.release(handle);
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true, true]);
+    // A stop while hls.js is still loading leaves nothing to load the stream once it has come.
+    player.play(handle);
+    player.stop(handle);
+    await vi.dynamicImportSettled();
+    expect(FakeHls.made).toHaveLength(2);
+  });
+
+  it('reopens a stream that hls.js gives up on with a new instance, after the back-off', async () => {
+    const player = webAudioPlayer();
+    const handle = player.create(hlsUrl);
+    player.play(handle);
+    await vi.dynamicImportSettled();
+    FakeHls.made[0]?.fail();
+    vi.advanceTimersByTime(1000);
+    await vi.dynamicImportSettled();
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true, false]);
+    player.stop(handle);
+    FakeHls.made[1]?.fail();
+    vi.advanceTimersByTime(60_000);
+    await vi.dynamicImportSettled();
+    expect(live()).toEqual([]);
   });
 });

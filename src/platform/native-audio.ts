@@ -1,4 +1,5 @@
-import { isHls, playsHlsNatively } from './hls';
+import { attachStream } from './hls';
+import { playableAddress } from './media-address';
 /** A stream player of the native audio player; it stays usable after it was released. */
 export type AudioHandle = object;
 
@@ -23,10 +24,12 @@ export function reconnectDelay(attempt: number): number {
 const stallTimeout = 8000;
 
 /**
- * The web build's native audio player: one audio element per handle, HLS natively where the browser
- * plays it, else through hls.js. A live stream that errors or stalls while it should be playing is
- * reopened at its live point with a growing, bounded delay, so a station that shows playing plays
- * again after a network drop. Releasing drops the element's source.
+ * The web build's native audio player: one audio element per handle, HLS through hls.js where the
+ * browser has Media Source Extensions, else by the element itself. A live stream that errors or
+ * stalls while it should be playing is reopened at its live point with a growing, bounded delay, so
+ * a station that shows playing plays again after a network drop. Stopping ends the stream (its
+ * hls.js instance, or the element's source), so a stopped station fetches nothing; releasing also
+ * lets the element go. A handle whose address is not an http or https one never plays.
  */
 export function webAudioPlayer(): NativeAudioPlayer {
   const streams = new WeakMap<AudioHandle, WebStream>();
@@ -45,55 +48,47 @@ export function webAudioPlayer(): NativeAudioPlayer {
 
 class WebStream {
   private audio: HTMLAudioElement | undefined;
-  private stopHls: (() => void) | undefined;
+  /** Ends the stream that is open: at most one per handle. */
+  private endStream: (() => void) | undefined;
   private wanted = false;
   private attempt = 0;
   private reopenTimer: number | undefined;
   private stallTimer: number | undefined;
+  private readonly url: string | undefined;
 
-  constructor(private readonly url: string) {}
+  constructor(url: string) {
+    this.url = playableAddress(url);
+  }
 
   play(): void {
+    if (this.url === undefined) return;
     this.wanted = true;
     this.attempt = 0;
-    this.open();
+    this.open(this.url);
   }
 
   stop(): void {
     this.wanted = false;
     this.clearTimers();
-    this.audio?.pause();
+    this.closeStream();
   }
 
   release(): void {
     this.stop();
-    this.close();
+    this.audio = undefined;
   }
 
-  private open(): void {
+  private open(url: string): void {
     this.clearTimers();
-    if (!this.audio) this.audio = this.createElement();
-    const audio = this.audio;
-    if (isHls(this.url) && !playsHlsNatively(audio)) {
-      this.stopHls?.();
-      import('hls.js/light')
-        .then(({ default: Hls }) => {
-          if (!this.wanted || this.audio !== audio || !Hls.isSupported()) return;
-          const hls = new Hls({ liveDurationInfinity: true });
-          this.stopHls = () => hls.destroy();
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (data.fatal) this.failed();
-          });
-          hls.loadSource(this.url);
-          hls.attachMedia(audio);
-          void audio.play().catch(() => undefined);
-        })
-        .catch(() => this.failed());
-    } else {
-      // Setting the source again reloads a live playlist at its live point.
-      audio.src = this.url;
-      void audio.play().catch(() => undefined);
-    }
+    this.closeStream();
+    this.audio ??= this.createElement();
+    // A new source, or a new hls.js instance, loads a live playlist again at its live point.
+    this.endStream = attachStream(this.audio, url, () => this.failed(), { liveDurationInfinity: true });
+  }
+
+  private closeStream(): void {
+    this.endStream?.();
+    this.endStream = undefined;
   }
 
   private createElement(): HTMLAudioElement {
@@ -122,18 +117,8 @@ class WebStream {
     this.attempt += 1;
     this.reopenTimer = window.setTimeout(() => {
       this.reopenTimer = undefined;
-      if (this.wanted) this.open();
+      if (this.wanted && this.url !== undefined) this.open(this.url);
     }, delay);
-  }
-
-  private close(): void {
-    this.stopHls?.();
-    this.stopHls = undefined;
-    if (this.audio) {
-      this.audio.removeAttribute('src');
-      this.audio.load();
-      this.audio = undefined;
-    }
   }
 
   private clearTimers(): void {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { playableAddress } from './media-address';
 
 /** What is handed to the native full-screen video player with a stream address. */
 export interface NativePlayerOptions {
@@ -31,14 +32,20 @@ const FullScreenVideo = registerPlugin<FullScreenVideoPlugin>('FullScreenVideo')
 
 /**
  * The phone's full-screen player: Media3's ExoPlayer in an activity of its own on Android, AVKit's
- * player on iOS, both playing HLS. It reports its outcome once, when it has closed.
+ * player on iOS, both playing HLS. It reports its outcome once, when it has closed. An address that is
+ * not an http or https one is never handed to the plugin: it fails at once.
  */
 export function phoneVideoPlayer(plugin: FullScreenVideoPlugin = FullScreenVideo): NativeVideoPlayer {
   return {
     play(url, options) {
+      const address = playableAddress(url);
+      if (address === undefined) {
+        queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
+        return;
+      }
       plugin
         .play({
-          url,
+          url: address,
           controls: options.controls,
           landscape: options.orientation === 'landscape',
           closeWhenDone: options.shouldAutoClose,

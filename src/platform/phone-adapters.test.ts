@@ -57,6 +57,26 @@ describe('phoneVideoPlayer', () => {
     await settle();
     expect(outcomes).toEqual(['success', refused]);
   });
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:video/mp4;base64,AAAA'],
+    ['file:///sdcard/a.mp4'],
+    ['http://['],
+    [''],
+  ])('never hands %j to the plugin, and reports the failure', async (address) => {
+    const play = vi.fn(() => Promise.resolve());
+    const outcomes: unknown[] = [];
+    phoneVideoPlayer({ play }).play(address, {
+      orientation: 'landscape',
+      controls: true,
+      shouldAutoClose: true,
+      successCallback: () => outcomes.push('success'),
+      errorCallback: () => outcomes.push('failure'),
+    });
+    await settle();
+    expect(play).not.toHaveBeenCalled();
+    expect(outcomes).toEqual(['failure']);
+  });
 });
 
 describe('withPhoneToast', () => {

@@ -136,6 +136,30 @@ describe('phoneAudio', () => {
     ]);
   });
 
+  it.each([
+    ['javascript:alert(document.domain)'],
+    ['data:audio/mpeg;base64,AAAA'],
+    ['file:///sdcard/station.mp3'],
+    ['capacitor://localhost/_capacitor_file_/stream.m3u8'],
+    ['http://['],
+    [''],
+  ])('never hands %j to the plugin, and keeps the station on air playing', async (address) => {
+    const { nativeAudio, calls, settle } = setUp();
+    const onAir = nativeAudio.create('https://radio.example/89.m3u8');
+    nativeAudio.play(onAir);
+    await settle();
+    const refused = nativeAudio.create(address);
+    nativeAudio.play(refused);
+    nativeAudio.stop(refused);
+    nativeAudio.release(refused);
+    await settle();
+    expect(calls).toEqual([
+      'create stream-1 https://radio.example/89.m3u8',
+      'initialize stream-1',
+      'play stream-1',
+    ]);
+  });
+
   it('shows the station, its now-playing title and its artwork in the notification', async () => {
     const { nativeAudio, backgroundMode, sources, settle } = setUp();
     backgroundMode.setDefaults({

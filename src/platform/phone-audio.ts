@@ -6,6 +6,7 @@ import {
   type BackgroundNotification,
   type NowPlaying,
 } from './background-audio';
+import { playableAddress } from './media-address';
 import type { AudioHandle, NativeAudioPlayer } from './native-audio';
 
 /** The phone's stream player and its background mode, which share the one media notification. */
@@ -35,6 +36,9 @@ const appGoesToBackground: BackgroundReport = (handler) => {
  * play to its stop: when its position has not moved for two checks in a row (a dropped network, a
  * server that went away, a start that failed), the stream is opened anew, and again after each
  * further two checks until it plays.
+ *
+ * A handle whose address is not an http or https one never plays: its address is never handed to
+ * the plugin.
  */
 export function phoneAudio(
   plugin: AudioPlayerPlugin = AudioPlayer,
@@ -149,7 +153,8 @@ export function phoneAudio(
   const nativeAudio: NativeAudioPlayer = {
     create(url) {
       const handle: AudioHandle = {};
-      urls.set(handle, url);
+      const address = playableAddress(url);
+      if (address !== undefined) urls.set(handle, address);
       return handle;
     },
     play(handle) {

@@ -6,11 +6,13 @@ import 'vidstack/player/ui';
 import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
 import type { EmbeddedPlayer, EmbeddedPlayerOptions } from './embedded-player';
+import { hlsThroughLibrary, loadHls } from './hls';
 
 /**
  * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
- * the Google Cast and AirPlay buttons; HLS plays in the browser's own video element where it can, else
- * through the hls.js that the app ships (Vidstack would fetch it from a CDN).
+ * the Google Cast and AirPlay buttons. HLS plays through the hls.js that the app ships (Vidstack would
+ * fetch it from a CDN) wherever the browser has Media Source Extensions, whatever `hlshtml` says;
+ * only without them does `hlshtml` put the browser's own video element first.
  */
 export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOptions): EmbeddedPlayer {
   const player = document.createElement('media-player') as MediaPlayerElement;
@@ -19,14 +21,14 @@ export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOp
   player.load = options.preload === 'none' ? 'play' : 'visible';
   player.posterLoad = 'visible';
   player.style.aspectRatio = options.aspectratio.replace(':', ' / ');
-  player.preferNativeHLS = options.hlshtml;
+  player.preferNativeHLS = options.hlshtml && !hlsThroughLibrary();
   player.playsInline = true;
   player.volume = options.volume / 100;
   player.style.width = options.width;
   player.classList.add('embedded-player', `stretching-${options.stretching}`);
   player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
     const provider = event.detail;
-    if (isHLSProvider(provider)) provider.library = () => import('hls.js/light');
+    if (isHLSProvider(provider)) provider.library = loadHls;
   });
 
   const provider = document.createElement('media-provider');

@@ -1,19 +1,26 @@
-import { isHls, playsHlsNatively } from './hls';
+import { attachStream } from './hls';
+import { playableAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 
 /**
- * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS natively
- * where the browser can and through hls.js (loaded only then) where it cannot. It tries to turn the
- * screen to landscape, reports success when it closes after playing (the close control, or the end
- * with `shouldAutoClose`) and failure when the video cannot be played. A second `play` replaces the
- * player that is open.
+ * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS through
+ * hls.js (loaded only then) where the browser has Media Source Extensions, else by the element itself.
+ * It tries to turn the screen to landscape, reports success when it closes after playing (the close
+ * control, or the end with `shouldAutoClose`) and failure when the video cannot be played. A second
+ * `play` replaces the player that is open. An address that is not an http or https one opens nothing
+ * and fails at once.
  */
 export function webVideoPlayer(): NativeVideoPlayer {
   let closeOpen: (() => void) | undefined;
   return {
     play(url, options) {
       closeOpen?.();
-      closeOpen = openPlayer(url, options, () => (closeOpen = undefined));
+      const address = playableAddress(url);
+      if (address === undefined) {
+        queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
+        return;
+      }
+      closeOpen = openPlayer(address, options, () => (closeOpen = undefined));
     },
   };
 }
@@ -38,14 +45,10 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   overlay.append(video, closeButton);
 
   let closed = false;
-  let stopHls: (() => void) | undefined;
   const close = (error?: unknown) => {
     if (closed) return;
     closed = true;
-    stopHls?.();
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
+    endStream();
     overlay.remove();
     if (focusBefore?.isConnected) focusBefore.focus();
     releaseLandscape();
@@ -62,28 +65,7 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   document.body.append(overlay);
   closeButton.focus();
   tryLandscape();
-  if (isHls(url) && !playsHlsNatively(video)) {
-    import('hls.js/light')
-      .then(({ default: Hls }) => {
-        if (closed) return;
-        if (!Hls.isSupported()) {
-          close(new Error('This browser cannot play HLS'));
-          return;
-        }
-        const hls = new Hls();
-        stopHls = () => hls.destroy();
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) close(data.error ?? new Error(data.details));
-        });
-        hls.loadSource(url);
-        hls.attachMedia(video);
-        startPlaying(video);
-      })
-      .catch((error: unknown) => close(error));
-  } else {
-    video.src = url;
-    startPlaying(video);
-  }
+  const endStream = attachStream(video, url, (error) => close(error));
   return () => close();
 }
 
@@ -92,11 +74,6 @@ function deepActiveElement(): HTMLElement | undefined {
   let active = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : undefined;
-}
-
-/** Autoplay may be refused until the user has touched the page; the controls then start it. */
-function startPlaying(video: HTMLVideoElement): void {
-  video.play().catch(() => undefined);
 }
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: 'landscape'): Promise<void> };

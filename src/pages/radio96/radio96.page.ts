@@ -16,6 +16,7 @@ import type {
   NativeAudioPlayer,
   Overlays,
 } from '../../platform';
+import { playableAddress } from '../../platform/media-address';
 import type { AudioHandle } from '../../platform/native-audio';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { StreamSet } from '../../providers/records';
@@ -109,8 +110,9 @@ export class Radio96Page extends ScreenElement {
       'radio',
       (answer) => {
         const streams = record<StreamSet>(answer);
-        this.streamUrl89 = text(streams.Stream895);
-        this.streamUrl96 = text(streams.Stream963);
+        // An address no player may be handed (not http or https) is treated as a missing one.
+        this.streamUrl89 = playableAddress(text(streams.Stream895)) ?? '';
+        this.streamUrl96 = playableAddress(text(streams.Stream963)) ?? '';
       },
       () => this.overlays.alert(ConnectionErrorAlert(false)),
     );

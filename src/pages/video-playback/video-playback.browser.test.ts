@@ -52,7 +52,7 @@ describe('VideoPlaybackPage', () => {
     ['javascript:alert(1)'],
     ['file:///etc/passwd'],
     ['data:video/mp4;base64,AAAA'],
-    ['not an address'],
+    ['http://['],
     [undefined],
   ])('leaves the area with its text for %s', async (address) => {
     const { page, calls } = await vodScreen(address);

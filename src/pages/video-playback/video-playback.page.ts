@@ -5,6 +5,7 @@ import { ScreenElement, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, KeepAwakeSwitch, OrientationLock } from '../../platform';
+import { playableAddress } from '../../platform/media-address';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
 import './video-playback.page.css';
@@ -16,7 +17,8 @@ type VideoPlaybackServices = Pick<AppServices, 'AudioService' | 'keepAwake' | 'o
 /**
  * Plays an on-demand address, handed over as `showVideoUrl`, in the embedded player that fills the
  * screen; nothing plays until the user starts it. Reached only through the screen registry, so the
- * address may come from a link: only http and https addresses are set up.
+ * address may come from a link: only http and https addresses (or ones relative to the app's page) are
+ * set up.
  */
 @customElement('page-video-playback')
 export class VideoPlaybackPage extends ScreenElement {
@@ -42,8 +44,8 @@ export class VideoPlaybackPage extends ScreenElement {
 
   override ionViewDidLoad(): void {
     this.log.log('VideoPlaybackPage');
-    if (isWebAddress(this.vodUrl))
-      void this.mplayer.loadVOD({ Location: this.vodUrl, Title: '', Id: '' }, false);
+    const address = playableAddress(this.vodUrl);
+    if (address !== undefined) void this.mplayer.loadVOD({ Location: address, Title: '', Id: '' }, false);
   }
 
   override ionViewWillLeave(): void {
@@ -66,15 +68,6 @@ export class VideoPlaybackPage extends ScreenElement {
         <div id="vod" class="vod-area">This has to disapear.</div>
       </ion-content>
     `;
-  }
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 
