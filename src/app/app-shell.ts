@@ -6,6 +6,7 @@ import { shortToken } from '../providers/fcm.provider';
 import type { KivoDataProvider } from '../providers/kivo-data.provider';
 import type { RootStack } from './navigation';
 import type { RootScreen } from './screen';
+import { declineStartRequests } from './early-start';
 import type { AppServices } from './services';
 import { isCurrentVersion } from './version';
 
@@ -52,6 +53,7 @@ export class AppShell extends LitElement {
           () => this.choose('OfflinePage'),
         );
       } else {
+        declineStartRequests();
         this.choose('OfflinePage');
       }
     });

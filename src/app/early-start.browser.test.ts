@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../test/fakes';
-import { fetchHttpClient } from '../platform/http';
+import { FakeDevice, FakeLog, FakeNetwork, FakePlatform, FakePush, settle } from '../../test/fakes';
+import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { FcmProvider } from '../providers/fcm.provider';
+import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { ContentBaseUrl } from '../settings';
+import { AppShell } from './app-shell';
 import { sendStartRequests } from './early-start';
+import type { RootStack } from './navigation';
+import type { RootScreen } from './screen';
 
 const versionUrl = `${ContentBaseUrl}/appversion2/`;
 const homeUrl = `${ContentBaseUrl}/homepage/`;
@@ -112,5 +117,76 @@ describe('start-up requests sent while the code loads', () => {
     expect(pictures).toEqual(expected ? [expected] : []);
     await fetchHttpClient().get(versionUrl);
     await fetchHttpClient().get(homeUrl);
+  });
+});
+
+describe('early answers that start-up does not take', () => {
+  /** The app shell of the app's own start-up, on the app's HTTP client, with the network flag given. */
+  function startShell(http: HttpClient, online: boolean) {
+    const log = new FakeLog();
+    const roots: RootScreen[] = [];
+    const rootNav = {
+      setRoot: (screen: RootScreen) => {
+        roots.push(screen);
+        return Promise.resolve();
+      },
+      bindTo: () => undefined,
+    } as unknown as RootStack;
+    const services = {
+      platform: new FakePlatform(),
+      push: new FakePush(),
+      device: new FakeDevice(),
+      FcmData: new FcmProvider(http, log, 'https://site.example'),
+      KivoData: new KivoDataProvider(http, log),
+      network: new FakeNetwork(online),
+      log,
+    };
+    new AppShell(services, rootNav);
+    return { roots, KivoData: services.KivoData };
+  }
+
+  it('serve no later request: when the device went offline before start-up looked, the retry asks anew', async () => {
+    const sent = stubFetch({
+      [versionUrl]: [200, '{"version":"2.2.1"}'],
+      [homeUrl]: [200, '{"originals":[]}'],
+    });
+    sendStartRequests();
+    await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
+
+    const http = fetchHttpClient();
+    const { roots, KivoData } = startShell(http, false);
+    await settle();
+    expect(roots).toEqual(['OfflinePage']);
+    expect(sent).toEqual([versionUrl, homeUrl]);
+
+    // The offline screen's retry, and the home screen after it, reach the service.
+    const versions: unknown[] = [];
+    KivoData.getAppVersion((answer) => versions.push(answer));
+    await http.get(homeUrl);
+    await expect.poll(() => versions).toEqual([{ version: '2.2.1' }]);
+    expect(sent).toEqual([versionUrl, homeUrl, versionUrl, homeUrl]);
+  });
+
+  it('do not go on: a version answer that comes after start-up went offline asks for no home data', async () => {
+    const sent: string[] = [];
+    let answerVersion: () => void = () => undefined;
+    vi.stubGlobal('fetch', (url: string) => {
+      sent.push(url);
+      return new Promise<Response>((resolve) => {
+        const answer = () => resolve(new Response('{"version":"2.2.1"}', { status: 200 }));
+        if (url === versionUrl && sent.length === 1) answerVersion = answer;
+        else answer();
+      });
+    });
+    sendStartRequests();
+    const { roots } = startShell(fetchHttpClient(), false);
+    await settle();
+    expect(roots).toEqual(['OfflinePage']);
+    answerVersion();
+    // Long enough for a second request to have been sent.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual([versionUrl]);
+    await fetchHttpClient().get(versionUrl);
+    expect(sent).toEqual([versionUrl, versionUrl]);
   });
 });

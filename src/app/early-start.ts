@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { sendEarlyGet, type HttpAnswer } from '../platform/http';
+import { dropEarlyGets, sendEarlyGet, type HttpAnswer } from '../platform/http';
 import { readAnswer } from '../providers/kivo-data.provider';
 import { isCode, record, records, text } from '../providers/records';
 import type { CoverItem, HomeData } from '../providers/records';
 import { ContentBaseUrl } from '../settings';
 import { isCurrentVersion } from './version';
+
+/** The start whose requests went out early, until the app shell declines them. */
+let earlyStart: object | undefined;
 
 /**
  * In a browser, start-up's two requests in a row go out while the app's code is still loading: the
@@ -16,15 +19,27 @@ import { isCurrentVersion } from './version';
  */
 export function sendStartRequests(): void {
   if (Capacitor.isNativePlatform() || !navigator.onLine) return;
+  const start = {};
+  earlyStart = start;
   sendEarlyGet(`${ContentBaseUrl}/appversion2/`).then(
     (answer) => {
       const read = readAnswer(answer);
-      if (read.ok && isCurrentVersion(read.value)) {
+      if (earlyStart === start && read.ok && isCurrentVersion(read.value)) {
         sendEarlyGet(`${ContentBaseUrl}/homepage/`).then(preloadFirstCover, () => undefined);
       }
     },
     () => undefined,
   );
+}
+
+/**
+ * The app shell found the device offline when it looked, so it sends none of start-up's requests:
+ * their early answers serve no later request (the offline screen's retry asks anew), and a version
+ * answer still on its way asks for no home data.
+ */
+export function declineStartRequests(): void {
+  earlyStart = undefined;
+  dropEarlyGets();
 }
 
 /** Pictures being preloaded, held until they have come. */

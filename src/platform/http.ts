@@ -47,7 +47,8 @@ const earlyGets = new Map<string, Promise<HttpAnswer>>();
 
 /**
  * Sends a GET that the app is about to send, while its code is still loading. The client's next GET
- * of the same address takes this answer instead of sending the request again; only that one does.
+ * of the same address takes this answer instead of sending the request again; only that one does,
+ * and none once start-up has dropped the early answers.
  */
 export function sendEarlyGet(url: string): Promise<HttpAnswer> {
   const answer = send(url, { method: 'GET' });
@@ -55,6 +56,14 @@ export function sendEarlyGet(url: string): Promise<HttpAnswer> {
   // Its taker handles a failure; until then, it is no unhandled rejection.
   answer.catch(() => undefined);
   return answer;
+}
+
+/**
+ * Start-up will not send the requests it had sent early (it found the device offline): an answer kept
+ * for it would otherwise reach a later request of the same address, minutes old, as if it were fresh.
+ */
+export function dropEarlyGets(): void {
+  earlyGets.clear();
 }
 
 /**
