@@ -8,7 +8,10 @@
 export interface PolicyHosts {
   contentBaseUrl: string;
   websiteBaseUrl: string;
-  /** Further hosts of the live streams and videos, when they are not the content service's. */
+  /**
+   * Further hosts of the live streams and videos, when they are not the content service's: each a
+   * plain origin, scheme, host and optional port.
+   */
   mediaOrigins: readonly string[];
 }
 
@@ -16,7 +19,11 @@ export interface PolicyHosts {
 const castScripts = 'https://www.gstatic.com';
 
 export function contentSecurityPolicy(hosts: PolicyHosts): string {
-  const origins = [hosts.contentBaseUrl, hosts.websiteBaseUrl, ...hosts.mediaOrigins].map(webOrigin);
+  const origins = [
+    webOrigin(hosts.contentBaseUrl, 'APP_CONTENT_BASE_URL'),
+    webOrigin(hosts.websiteBaseUrl, 'APP_WEBSITE_BASE_URL'),
+    ...hosts.mediaOrigins.map((entry) => plainOrigin(entry, 'APP_MEDIA_ORIGINS')),
+  ];
   const served = [...new Set(origins)].join(' ');
   return [
     "default-src 'self'",
@@ -35,18 +42,38 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
   ].join('; ');
 }
 
-/** The origin of an http or https address; anything else is refused, so a bad setting fails the build. */
-export function webOrigin(address: string): string {
+/**
+ * The origin of an http or https address, as a source of the policy. Anything else fails the build,
+ * with the setting and its value: another scheme, and a host that is not a plain name or IPv4 address
+ * (letters, digits, "-", and "." between them), so that nothing in a setting can widen a directive
+ * (a "*") or add one (a ";", even percent-encoded, which the address parser decodes).
+ */
+function webOrigin(address: string, setting: string): string {
+  const refuse = (why: string) => new Error(`${setting}: ${JSON.stringify(address)} ${why}`);
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`Not a web address: ${JSON.stringify(address)}`);
+    throw refuse('is not a web address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`Not an http or https address: ${JSON.stringify(address)}`);
-  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refuse('is not an http or https address');
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(url.hostname))
+    throw refuse('has a host that is not a plain name (letters, digits, "-" and ".")');
   return url.origin;
+}
+
+/**
+ * A setting's entry that must be an origin itself: http or https, a host and an optional port, with
+ * no user, path, query, fragment or blank. Checked on the entry as written, since the address parser
+ * quietly drops an empty query, a bare "/" and tabs.
+ */
+function plainOrigin(entry: string, setting: string): string {
+  if (!/^https?:\/\/[^/?#@\\\s]+$/i.test(entry)) {
+    throw new Error(
+      `${setting}: ${JSON.stringify(entry)} is not a plain origin (http or https, a host, an optional port)`,
+    );
+  }
+  return webOrigin(entry, setting);
 }
 
 /** A list setting: addresses separated by blanks or commas. */
