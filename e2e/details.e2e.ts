@@ -103,6 +103,65 @@ test.describe('show and content details', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
+  test("the browser's back closes the top screen down to the tab's root, then leaves the app", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('page-home')).toBeVisible();
+    const inApp = page.url();
+    await app.tabButton("Divid Iri'd").click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-grid-list .show-tile').first().click();
+    const show = page.locator('page-show-details');
+    await expect(show.locator('.episode-picture img').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const itemA = (await show.locator('.episode-texts strong').first().textContent()) ?? '';
+    await show.locator('.episode-picture img').first().click();
+    const next = shownDetails(page).locator('.more-item').nth(1);
+    await expect(next).toBeVisible();
+    const itemB = (await next.locator('img').getAttribute('alt')) ?? '';
+    await next.click();
+    await expect
+      .poll(() => stackOf(page, 'grid-list'))
+      .toEqual(['page-grid-list', `item ${itemA}`, `item ${itemB}`]);
+    const events = () => app.debugLines.filter((line) => /^(MovieDetailsPage|GridList)/.test(line));
+
+    await page.goBack();
+    await expect.poll(() => stackOf(page, 'grid-list')).toEqual(['page-grid-list', `item ${itemA}`]);
+    await expect(shownDetails(page).locator('.movie-title')).toHaveText(itemA);
+    // Forward reopens nothing, and leaves back working.
+    await page.goForward();
+    await expect.poll(() => stackOf(page, 'grid-list')).toEqual(['page-grid-list', `item ${itemA}`]);
+    const before = events().length;
+    await page.goBack();
+    await expect.poll(() => stackOf(page, 'grid-list')).toEqual(['page-grid-list']);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(events().slice(before)).toEqual([]);
+    expect(page.url()).toBe(inApp);
+
+    // A tab switch adds no entry: at the root, back leaves the app.
+    await app.tabButton('Radio').click();
+    await expect(page.locator('page-radio96')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(inApp);
+  });
+
+  test("the back control takes its screen's history entry with it", async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const inApp = page.url();
+    await page.locator('page-home .themed-row .video-tile').first().click();
+    await expect(shownDetails(page)).toBeVisible();
+    await shownDetails(page).locator('ion-back-button').click();
+    await expect(page.locator('page-movie-details')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { kivoPosition?: number } | null)?.kivoPosition))
+      .toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(inApp);
+  });
+
   test('a season chosen in the action sheet fills the list with its episodes', async ({ app, page }) => {
     await app.open();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });

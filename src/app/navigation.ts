@@ -19,6 +19,10 @@ export class Navigation {
   private readonly loaded = new WeakSet<ScreenElement>();
   private shown: ScreenElement | null = null;
   private awaitingDidEnter: ScreenElement | null = null;
+  /** Entries added to the page's history: one per screen above the root of the stack in view. */
+  private historyEntries = 0;
+  /** The position that a move of the app's own through the history is heading for. */
+  private historyGoingTo: number | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -31,6 +35,7 @@ export class Navigation {
     document.addEventListener('ionViewDidEnter', (event) => this.onDidEnter(event.target), true);
     document.addEventListener('ionViewWillLeave', (event) => this.onWillLeave(event.target), true);
     document.addEventListener('ionNavDidChange', (event) => void this.onNavDidChange(event.target), true);
+    services.pageHistory?.onMove((position) => void this.onHistoryMove(position));
     document.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(
         0,
@@ -70,6 +75,7 @@ export class Navigation {
       this.enter(top, stack);
       this.onDidEnter(top);
     }
+    await this.followInHistory();
   }
 
   rootFor(screen: RootScreen): Promise<HTMLElement> {
@@ -107,10 +113,42 @@ export class Navigation {
     const stack = target instanceof Element ? this.stacks.get(target) : undefined;
     if (!stack?.isVisible()) return;
     const top = await stack.top();
-    if (!(top instanceof ScreenElement) || top === this.shown || !stack.isVisible()) return;
-    if (this.shown) this.leave(this.shown);
-    this.enter(top, stack);
-    this.onDidEnter(top);
+    if (top instanceof ScreenElement && top !== this.shown && stack.isVisible()) {
+      if (this.shown) this.leave(this.shown);
+      this.enter(top, stack);
+      this.onDidEnter(top);
+    }
+    await this.followInHistory();
+  }
+
+  /**
+   * Makes the page's history hold one entry per screen above the root of the stack in view, so that
+   * the browser's back closes the top screen and, at a root, leaves the app as a page would.
+   */
+  private async followInHistory(): Promise<void> {
+    const history = this.services.pageHistory;
+    const stack = this.shown ? this.stackOf(this.shown) : undefined;
+    if (!history || !stack || this.historyGoingTo !== undefined) return;
+    const above = Math.max((await stack.depth()) - 1, 0);
+    if (this.historyGoingTo !== undefined) return;
+    while (this.historyEntries < above) history.push(++this.historyEntries);
+    if (this.historyEntries > above) {
+      this.historyGoingTo = above;
+      history.go(above - this.historyEntries);
+    }
+  }
+
+  /**
+   * The browser's back (or forward) has moved to `position`. Back closes the screens above it on the
+   * stack in view, as the back control does; forward reopens nothing, and is taken back.
+   */
+  private async onHistoryMove(position: number): Promise<void> {
+    const own = position === this.historyGoingTo;
+    this.historyGoingTo = undefined;
+    this.historyEntries = position;
+    const stack = this.shown ? this.stackOf(this.shown) : undefined;
+    if (!own && stack) await stack.popTo(position);
+    await this.followInHistory();
   }
 
   private enter(screen: ScreenElement, stack: Stack): void {
@@ -183,6 +221,13 @@ export class Stack implements NavStack {
     return this.enqueue((ionNav) => ionNav.pop());
   }
 
+  /** Closes the screens above the one at `index` (0 is the root), as the stack stands when its turn comes. */
+  popTo(index: number): Promise<void> {
+    return this.enqueue(async (ionNav) => {
+      if ((await ionNav.getLength()) > index + 1) await ionNav.popTo(index);
+    });
+  }
+
   /** Makes the screen that `create` gives the only screen of this stack. */
   setRootWith(create: () => Promise<HTMLElement>): Promise<void> {
     return this.enqueue(async (ionNav) => {
@@ -194,6 +239,11 @@ export class Stack implements NavStack {
       this.rootElement = screen;
       await ionNav.setRoot(screen);
     });
+  }
+
+  /** How many screens the stack holds. */
+  async depth(): Promise<number> {
+    return this.ionNav ? this.ionNav.getLength() : 0;
   }
 
   async canGoBack(): Promise<boolean> {

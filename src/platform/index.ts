@@ -12,6 +12,7 @@ import type { NativeVideoPlayer } from './native-video-player';
 import { capacitorNetwork, type NetworkStatus } from './network';
 import { capacitorOrientation, type OrientationLock } from './orientation';
 import { ionicOverlays, type Overlays } from './overlays';
+import { browserPageHistory, type PageHistory } from './page-history';
 import type { PhoneServices } from './phone';
 import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
 import { capacitorPush, type PushMessaging } from './push';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   createAudioElement(): AudioElement;
   links: ExternalLinks;
   overlays: Overlays;
+  /** The browser's history; none on phones. */
+  pageHistory?: PageHistory;
   timers: Timers;
   log: DebugLog;
 }
@@ -62,6 +65,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     createAudioElement: browserAudioElement,
     links: phone?.links ?? browserLinks(),
     overlays: phone?.overlays ?? ionicOverlays(),
+    pageHistory: phone ? undefined : browserPageHistory(),
     timers: windowTimers(),
     log: consoleLog(),
   };
@@ -83,6 +87,7 @@ export type {
   NetworkStatus,
   OrientationLock,
   Overlays,
+  PageHistory,
   PlatformInfo,
   PushMessaging,
   Timers,
