@@ -50,8 +50,16 @@ test.describe('radio', () => {
       .toBeGreaterThan(0.5);
     const [station96] = await media(page);
     expect(station96?.paused).toBe(true);
-    expect(station96?.src).toContain('radio963');
+    // Its stream ended with the stop: a stopped station fetches nothing.
+    expect(station96?.src).toBe('');
     expect(app.debugLines).toContain('Insomnia Awake Success');
+
+    // Its element was kept: the station plays again in it.
+    await page.locator('ion-segment-button[value="r963"]').click();
+    await page.locator('page-radio96 .station-96 .play-button').click();
+    await expect
+      .poll(async () => (await media(page)).map((element) => element.paused))
+      .toEqual([false, true]);
   });
 
   test('goes on playing on another tab, with keep-awake switched off', async ({ app, page }) => {

@@ -1,7 +1,28 @@
+import type { Page } from '@playwright/test';
 import { expect, expectPlaying, test } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
 const vodLink = (address: string) => `#/video-playback?showVideoUrl=${encodeURIComponent(address)}`;
+
+/**
+ * How many objects the page's heap holds, after a full garbage collection, whose prototype chain has
+ * the prototype that `prototype` evaluates to in the page.
+ */
+async function liveObjects(page: Page, prototype: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: result.objectId as string,
+  });
+  const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId as string,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return length.value as number;
+}
 
 test.describe('VOD screen', () => {
   test('sets up the embedded player for the address and plays nothing until play is pressed', async ({
@@ -43,5 +64,29 @@ test.describe('VOD screen', () => {
     await page.locator('page-video-playback ion-back-button').click();
     await expect(page.locator('page-video-playback')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('lets each player go with its screen: 20 screens opened and closed leave none', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await app.open();
+    await expect(page.locator('page-home')).toBeVisible();
+    const vod = page.locator('page-video-playback');
+    for (let screen = 0; screen < 20; screen += 1) {
+      await page.evaluate((hash) => (location.hash = hash), vodLink(`${demo()}/media/vod/demo.mp4`));
+      await expect(vod.locator('media-player video')).toHaveCount(1);
+      await vod.locator('ion-back-button').click();
+      await expect(vod).toHaveCount(0);
+    }
+    // The last screen's leaving transition may still hold it for a moment.
+    const prototypes = {
+      'video elements': 'HTMLVideoElement.prototype',
+      players: "customElements.get('media-player').prototype",
+    };
+    for (const [what, prototype] of Object.entries(prototypes)) {
+      await expect.poll(() => liveObjects(page, prototype), { message: what }).toBe(0);
+    }
   });
 });
