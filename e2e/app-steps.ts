@@ -27,18 +27,41 @@ export const homeSubtitle = 'We are having trouble connecting to the server';
 export const pointSubtitle = 'We are having trouble connecting to the server.';
 export const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
 
-/** The page for a run of cases: the guard, a network flag and a record of what media were played. */
+/**
+ * The page for a run of cases: the guard, a network flag, a record of what media were played (an
+ * element playing through hls.js plays a media source, recorded as "media source") and of every
+ * address handed to a media element.
+ */
 export async function preparePage(page: Page): Promise<PageGuard> {
   const guard = await PageGuard.attach(page);
   await page.addInitScript(() => {
-    const flags = window as unknown as { testOnline?: boolean; e2ePlayed?: string[] };
+    const flags = window as unknown as { testOnline?: boolean; e2ePlayed?: string[]; e2eHanded?: string[] };
     flags.testOnline = !location.search.includes('e2e-offline');
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flags.testOnline });
     const played: string[] = (flags.e2ePlayed = []);
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(this.getAttribute('src') ?? '');
+      const src = this.getAttribute('src') ?? '';
+      played.push(src.startsWith('blob:') ? 'media source' : src);
       return play.call(this);
+    };
+    const handed: string[] = (flags.e2eHanded = []);
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src') as PropertyDescriptor;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLMediaElement, value: unknown) {
+        handed.push(String(value));
+        src.set?.call(this, value);
+      },
+    });
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      if (
+        name.toLowerCase() === 'src' &&
+        (this instanceof HTMLMediaElement || this instanceof HTMLSourceElement)
+      )
+        handed.push(String(value));
+      setAttribute.call(this, name, value);
     };
   });
   return guard;
@@ -226,3 +249,23 @@ export async function closePlayer(page: Page): Promise<void> {
 
 export const played = (page: Page) =>
   page.evaluate(() => (window as unknown as { e2ePlayed: string[] }).e2ePlayed.slice());
+
+/**
+ * The addresses handed to a media element that are none of an http or https address, a media source
+ * of hls.js's, or nothing.
+ */
+export const unsafeMediaAddresses = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { e2eHanded: string[] }).e2eHanded
+      .filter((address) => {
+        try {
+          return (
+            address !== '' &&
+            !['http:', 'https:', 'blob:'].includes(new URL(address, document.baseURI).protocol)
+          );
+        } catch {
+          return true;
+        }
+      })
+      .map((address) => address.slice(0, 80)),
+  );

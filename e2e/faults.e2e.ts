@@ -713,7 +713,8 @@ const rows: Row[] = [
         await expect(page.locator('.native-player')).toHaveCount(0);
         await ended;
         await expect(page.locator('.native-player video')).toHaveCount(1);
-        expect(await played(page)).toEqual([`${demo()}/media/live/tv/index.m3u8`]);
+        // Chromium has Media Source Extensions: the live playlist plays through hls.js.
+        expect(await played(page)).toEqual(['media source']);
         await closePlayer(page);
         await expect(menuTitle(page)).toBeVisible();
       },
@@ -775,7 +776,7 @@ const rows: Row[] = [
         const button = page.locator('page-radio96 .station-96 .play-button');
         await button.click();
         await expect(button).toHaveAttribute('aria-label', 'Stop');
-        expect(await played(page)).toEqual([`${demo()}/media/live/radio963/index.m3u8`]);
+        expect(await played(page)).toEqual(['media source']);
         await button.click();
       },
     },

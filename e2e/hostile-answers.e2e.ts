@@ -15,6 +15,7 @@ import {
   homeTitles,
   load,
   played,
+  unsafeMediaAddresses,
   pointSubtitle,
   preparePage,
   requestEnded,
@@ -26,6 +27,7 @@ import {
   answers,
   asList,
   asPicture,
+  asPlayed,
   asRecord,
   asText,
   content,
@@ -469,7 +471,9 @@ test.describe('hostile answers of the content service', () => {
         await expect(star).toHaveAttribute('aria-pressed', 'false');
         const before = (await played(page)).length;
         await shownDetails(page).locator('.watch-control').click();
-        await expect.poll(async () => (await played(page)).slice(before)).toEqual([asText(item.contenturl)]);
+        const watched = asPlayed(item.contenturl, page.url());
+        await expect.poll(async () => (await played(page)).slice(before)).toEqual(watched);
+        expect(await unsafeMediaAddresses(page), 'addresses handed to a media element').toEqual([]);
         await closePlayer(page);
       }
       await goBack(shownDetails(page));
@@ -478,7 +482,7 @@ test.describe('hostile answers of the content service', () => {
     });
   });
 
-  test('streams (tv): the Live TV tab plays the address it reads, or nothing on a failure', async ({
+  test('streams (tv): the Live TV tab plays the web address it reads, or nothing on a failure', async ({
     app,
   }) => {
     const page = app.page;
@@ -493,19 +497,22 @@ test.describe('hostile answers of the content service', () => {
       await goTab(page, 'Live TV');
       await answered;
       const read = parsed(answer);
-      if (read) {
-        const address = asText(asRecord(read.value).kivoStream);
-        await expect.poll(async () => (await played(page)).slice(before)).toEqual([address]);
+      const address = read ? asPlayed(asRecord(read.value).kivoStream, page.url()) : [];
+      if (address.length > 0) {
+        await expect.poll(async () => (await played(page)).slice(before)).toEqual(address);
       } else {
+        // No answer, or an address that is not a web address: nothing opens.
         await page.waitForTimeout(300);
         expect((await played(page)).slice(before)).toEqual([]);
+        await expect(page.locator('.native-player')).toHaveCount(0);
       }
+      expect(await unsafeMediaAddresses(page), 'addresses handed to a media element').toEqual([]);
       await closePlayer(page);
       await expectTabsWork(page, 'Home', homeTitles(page));
     });
   });
 
-  test('streams (radio): a station plays the address it reads, and waits for one it has not', async ({
+  test('streams (radio): a station plays the web address it reads, and waits for one it has not', async ({
     app,
   }) => {
     const page = app.page;
@@ -523,19 +530,21 @@ test.describe('hostile answers of the content service', () => {
       const read = parsed(answer);
       if (!read) await closeAlert(page, homeSubtitle);
       const addresses = asRecord(read?.value);
-      const address = asText(station === '96' ? addresses.Stream963 : addresses.Stream895);
+      const address = asPlayed(station === '96' ? addresses.Stream963 : addresses.Stream895, page.url());
       if (station === '89') await radio.locator('ion-segment-button[value="r89"]').click();
       const button = radio.locator(`.station-${station} .play-button`);
       const before = (await played(page)).length;
       await button.click();
-      if (address) {
+      if (address.length > 0) {
         await expect(button).toHaveAttribute('aria-label', 'Stop');
-        await expect.poll(async () => (await played(page)).slice(before)).toEqual([address]);
+        await expect.poll(async () => (await played(page)).slice(before, before + 1)).toEqual(address);
         await button.click();
       } else {
+        // A missing address, or one that is not a web address: the station stays stopped.
         await page.waitForTimeout(200);
         expect((await played(page)).slice(before)).toEqual([]);
       }
+      expect(await unsafeMediaAddresses(page), 'addresses handed to a media element').toEqual([]);
       await expect(button).toHaveAttribute('aria-label', 'Play');
       await expectTabsWork(page, 'Radio', radio.locator('.station-panel'));
     });

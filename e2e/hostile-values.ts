@@ -366,6 +366,22 @@ export const asPicture = (value: unknown): string => {
     return '';
   }
 };
+/**
+ * What the media elements play for a stream or video address: nothing for one that is not http or
+ * https (a relative one is resolved against the app's page); an HLS playlist plays through hls.js,
+ * from a media source, as Chromium has Media Source Extensions; anything else from its address.
+ */
+export const asPlayed = (value: unknown, page: string): string[] => {
+  const address = asText(value);
+  if (!address.trim()) return [];
+  try {
+    const { protocol, href } = new URL(address, page);
+    if (protocol !== 'http:' && protocol !== 'https:') return [];
+    return [/\.m3u8($|[?#])/i.test(href) ? 'media source' : href];
+  } catch {
+    return [];
+  }
+};
 export const isCode = (value: unknown, code: number): boolean => value === code || value === String(code);
 
 /** A short form of an answer for a failure message: long texts and lists cut down. */
