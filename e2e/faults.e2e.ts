@@ -714,7 +714,7 @@ const rows: Row[] = [
         await ended;
         await expect(page.locator('.native-player video')).toHaveCount(1);
         // Chromium has Media Source Extensions: the live playlist plays through hls.js.
-        expect(await played(page)).toEqual(['media source']);
+        await expect.poll(() => played(page)).toEqual(['media source']);
         await closePlayer(page);
         await expect(menuTitle(page)).toBeVisible();
       },
@@ -776,7 +776,7 @@ const rows: Row[] = [
         const button = page.locator('page-radio96 .station-96 .play-button');
         await button.click();
         await expect(button).toHaveAttribute('aria-label', 'Stop');
-        expect(await played(page)).toEqual(['media source']);
+        await expect.poll(() => played(page)).toEqual(['media source']);
         await button.click();
       },
     },

@@ -84,6 +84,17 @@ test.describe('live stream requests', () => {
     await expectPlayingThroughHlsJs(page);
   });
 
+  test('the VOD screen plays an HLS address through hls.js, with the same bound', async ({ app, page }) => {
+    test.setTimeout(40_000 + watchSeconds * 1000);
+    await watchPlaying(page);
+    const times = requestTimes(page, '/media/live/tv/index.m3u8');
+    const address = `${process.env.E2E_DEMO_URL}/media/live/tv/index.m3u8`;
+    await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
+    await page.locator('page-video-playback media-player').click();
+    await expectPlaylistReloadsBounded(page, 'tv', times);
+    await expectPlayingThroughHlsJs(page);
+  });
+
   test('a stopped station asks its host for nothing, after a quick play, stop and play too', async ({
     app,
     page,
