@@ -442,13 +442,17 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
  * outside `dir` is ever served (neither by "..", encoded or not, nor through symbolic links).
  * With `gzip`, text files go out gzip-compressed to a client that accepts it, as a real host sends
  * them (for measuring what the app costs over a network); a range request still gets the plain bytes.
+ * `serve(dir)` switches to another folder at once, as a host does when a new build is deployed and
+ * the old one removed.
  * @param {{ dir: string, port?: number, host?: string, gzip?: boolean }} options
  */
 export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzip: compress = false }) {
-  const root = await realpath(dir);
+  let root = await realpath(dir);
 
   /** @param {Request} req @param {Response} res */
   const handle = async (req, res) => {
+    // One folder for the whole request, even when the served folder is switched meanwhile.
+    const base = root;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
     }
@@ -456,8 +460,8 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
     const decoded = decode(rawPath);
     if (decoded === null || decoded.includes('\0'))
       return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
-    const wanted = path.resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded));
-    if (!isInside(root, wanted)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
+    const wanted = path.resolve(base, '.' + (decoded === '/' ? '/index.html' : decoded));
+    if (!isInside(base, wanted)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
 
     let file;
     try {
@@ -466,7 +470,7 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
     } catch {
       return send(res, 404, 'text/plain; charset=utf-8', 'not found');
     }
-    if (!isInside(root, file)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
+    if (!isInside(base, file)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
     const extension = path.extname(file).toLowerCase();
     const type = CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (extension)] ?? 'application/octet-stream';
     if (compress && COMPRESSIBLE.has(extension) && !req.headers.range && acceptsGzip(req)) {
@@ -483,7 +487,15 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
     });
   });
   const address = await listen(server, port, host);
-  return { port: address.port, origin: address.origin, close: () => closeServer(server) };
+  return {
+    port: address.port,
+    origin: address.origin,
+    /** @param {string} next */
+    serve: async (next) => {
+      root = await realpath(next);
+    },
+    close: () => closeServer(server),
+  };
 }
 
 /**

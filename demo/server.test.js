@@ -842,6 +842,30 @@ describe('static web app server', () => {
       expect(res.status).toBe(403);
     });
   });
+
+  it('switches to another folder, whose files alone it serves then', async () => {
+    const next = path.join(root, 'www-next');
+    mkdirSync(next);
+    writeFileSync(path.join(next, 'index.html'), '<p>next</p>');
+    symlinkSync(path.join(root, 'secret.txt'), path.join(next, 'leak.txt'));
+    const other = await startStaticServer({ dir: path.join(root, 'www') });
+    try {
+      await other.serve(next);
+      const answers = await Promise.all(
+        ['/', '/assets/app.js', '/leak.txt'].map(async (p) => {
+          const res = await rawGet(other.origin, p);
+          return [p, res.status, res.status === 200 ? res.body.toString() : ''];
+        }),
+      );
+      expect(answers).toEqual([
+        ['/', 200, '<p>next</p>'],
+        ['/assets/app.js', 404, ''],
+        ['/leak.txt', 403, ''],
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('command line', () => {
