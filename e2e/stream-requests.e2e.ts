@@ -65,35 +65,37 @@ async function watchPlaying(page: Page): Promise<void> {
 }
 
 test.describe('live stream requests', () => {
-  test('a playing station reloads its playlist at most twice per target duration', async ({ app, page }) => {
-    test.setTimeout(40_000 + watchSeconds * 1000);
-    await watchPlaying(page);
-    const times = requestTimes(page, '/media/live/radio963/index.m3u8');
-    await app.open({ hash: '#/radio96' });
-    await page.locator('page-radio96 .station-96 .play-button').click();
-    await expectPlaylistReloadsBounded(page, 'radio963', times);
-    await expectPlayingThroughHlsJs(page);
-  });
-
-  test('live TV reloads its playlist at most twice per target duration', async ({ app, page }) => {
-    test.setTimeout(40_000 + watchSeconds * 1000);
-    await watchPlaying(page);
-    const times = requestTimes(page, '/media/live/tv/index.m3u8');
-    await app.open({ hash: '#/live-tab' });
-    await expectPlaylistReloadsBounded(page, 'tv', times);
-    await expectPlayingThroughHlsJs(page);
-  });
-
-  test('the VOD screen plays an HLS address through hls.js, with the same bound', async ({ app, page }) => {
-    test.setTimeout(40_000 + watchSeconds * 1000);
-    await watchPlaying(page);
-    const times = requestTimes(page, '/media/live/tv/index.m3u8');
-    const address = `${process.env.E2E_DEMO_URL}/media/live/tv/index.m3u8`;
-    await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
-    await page.locator('page-video-playback media-player').click();
-    await expectPlaylistReloadsBounded(page, 'tv', times);
-    await expectPlayingThroughHlsJs(page);
-  });
+  const players: { player: string; hash: () => string; stream: string; start?: string }[] = [
+    {
+      player: 'a radio station',
+      hash: () => '#/radio96',
+      stream: 'radio963',
+      start: '.station-96 .play-button',
+    },
+    // The live-tab address opens live TV in the full-screen player.
+    { player: 'live TV', hash: () => '#/live-tab', stream: 'tv' },
+    {
+      player: "the VOD screen's player, given a live HLS address",
+      hash: () =>
+        `#/video-playback?showVideoUrl=${encodeURIComponent(`${process.env.E2E_DEMO_URL}/media/live/tv/index.m3u8`)}`,
+      stream: 'tv',
+      start: 'media-player',
+    },
+  ];
+  for (const { player, hash, stream, start } of players) {
+    test(`${player} plays through hls.js, reloading its playlist at most twice per target duration`, async ({
+      app,
+      page,
+    }) => {
+      test.setTimeout(40_000 + watchSeconds * 1000);
+      await watchPlaying(page);
+      const times = requestTimes(page, `/media/live/${stream}/index.m3u8`);
+      await app.open({ hash: hash() });
+      if (start) await page.locator(`.ion-page ${start}`).click();
+      await expectPlaylistReloadsBounded(page, stream, times);
+      await expectPlayingThroughHlsJs(page);
+    });
+  }
 
   test('a stopped station asks its host for nothing, after a quick play, stop and play too', async ({
     app,
