@@ -79,7 +79,9 @@ function securityPolicy(env: Record<string, string>): Plugin {
 
 /**
  * Writes the service worker (`sw.js`, from src/offline/service-worker.js) with the list of the app's
- * own files of this build: its page, code, styles, pictures and the public files.
+ * own files of this build: its page, code, styles, pictures and the public files. Its version is a
+ * hash over the name and the bytes of every file it keeps, so that any changed file, also one that
+ * keeps its name (the manifest, an icon), makes a new worker with a cache of its own.
  */
 function serviceWorker(): Plugin {
   let outDir = '';
@@ -98,11 +100,12 @@ function serviceWorker(): Plugin {
         .map((file) => relative(outDir, file).split('\\').join('/'))
         .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
         .sort();
-      const version = createHash('sha256')
-        .update(appFiles.join('\n'))
-        .update(readFileSync(join(outDir, 'index.html')))
-        .digest('hex')
-        .slice(0, 12);
+      const hash = createHash('sha256');
+      for (const file of appFiles) {
+        const bytes = readFileSync(join(outDir, file));
+        hash.update(`${file}\n${bytes.length}\n`).update(bytes);
+      }
+      const version = hash.digest('hex').slice(0, 12);
       const code = readFileSync(
         fileURLToPath(new URL('src/offline/service-worker.js', import.meta.url)),
         'utf8',

@@ -53,11 +53,17 @@ export class Navigation {
     this.stacks.set(ionNav, stack);
   }
 
-  /** Creates the screen registered as `name`, loading its code the first time. */
+  /**
+   * Creates the screen registered as `name`, loading its code the first time. Code that a new version
+   * of the web app has replaced on its host reloads the app into that version.
+   */
   async createScreen(name: string, params: Params, stack: NavStack): Promise<ScreenElement> {
     const entry = this.lookUp(name);
     if (!entry) throw new Error(`No screen is registered as ${name}`);
-    const module = await entry.load();
+    const module = await entry.load().catch(async (error: unknown) => {
+      await this.services.appUpdate?.reloadIfReplaced();
+      throw error;
+    });
     const screen = module.createScreen({ services: this.services, params: new NavParams(params) });
     screen.nav = stack;
     return screen;

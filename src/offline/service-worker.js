@@ -1,9 +1,14 @@
 // Runs in the service worker's own scope (not the page's), so the type check of src/ leaves it out.
-/* global self, caches, fetch, URL, APP_FILES, VERSION */
+/* global self, caches, fetch, Request, URL, APP_FILES, VERSION */
 // The web app's service worker. It keeps the app's own files (the list of the build, which the
 // build writes above this code) so that the app starts without a network, and shows its offline
 // screen then. It never answers for anything else: the content service, the operator's website and
 // the media go to the network, and nothing they send is kept.
+//
+// Each version of the app has a cache of its own. A new version's worker keeps its files beside the
+// old ones and then waits, as the browser lets a worker wait, until no page of the version before is
+// open: those pages load their screens' code later, from the old files, which the host may no longer
+// have. Only once it is the worker of every page does it remove the old cache.
 
 const CACHE = `kivo8-${VERSION}`;
 const scope = self.registration.scope;
@@ -11,12 +16,9 @@ const appFiles = new Set(APP_FILES.map((file) => new URL(file, scope).href));
 const page = new URL('./', scope).href;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...appFiles]))
-      .then(() => self.skipWaiting()),
-  );
+  // Past the browser's HTTP cache, which may still hold the version before of a file that kept its name.
+  const fresh = [...appFiles].map((address) => new Request(address, { cache: 'no-cache' }));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(fresh)));
 });
 
 self.addEventListener('activate', (event) => {
@@ -30,6 +32,7 @@ self.addEventListener('activate', (event) => {
             .map((name) => caches.delete(name)),
         ),
       )
+      // The first visit's page, loaded before there was a worker, is taken at once.
       .then(() => self.clients.claim()),
   );
 });

@@ -1,3 +1,4 @@
+import { browserAppUpdate, type AppUpdate } from './app-update';
 import { browserAudioElement, type AudioElement } from './audio-element';
 import { mediaSessionBackgroundMode, type BackgroundAudioMode } from './background-audio';
 import { consoleLog, type DebugLog } from './debug-log';
@@ -39,6 +40,8 @@ export interface PlatformServices {
   overlays: Overlays;
   /** The browser's history; none on phones. */
   pageHistory?: PageHistory;
+  /** Reloads the web app into a new version that replaced a screen's code; none on phones. */
+  appUpdate?: AppUpdate;
   timers: Timers;
   log: DebugLog;
 }
@@ -66,6 +69,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     links: phone?.links ?? browserLinks(),
     overlays: phone?.overlays ?? ionicOverlays(),
     pageHistory: phone ? undefined : browserPageHistory(),
+    appUpdate: phone ? undefined : browserAppUpdate(),
     timers: windowTimers(),
     log: consoleLog(),
   };
@@ -73,6 +77,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
 
 export type { PhoneServices };
 export type {
+  AppUpdate,
   AudioElement,
   BackgroundAudioMode,
   DebugLog,
