@@ -135,10 +135,12 @@ test.describe('a new version under a service worker', () => {
 
     await site.serve(changedPublicFile);
     expect(await nextWorkerInstalled(page), 'a new worker for the changed file').toBe('installed');
+    expect(await manifestName(page), 'the open page keeps its version').toBe('KIVO8');
     await page.close();
     const next = await context.newPage();
     await next.goto(`${site.origin}/`);
     await expect.poll(() => manifestName(next), { timeout: 10_000 }).toBe('KIVO8 2');
+    expect(await next.evaluate(() => caches.keys()), 'only the new version is kept').toHaveLength(1);
   });
 
   test('a page of the version before keeps its files while the next version waits', async ({
