@@ -1,16 +1,18 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumFlags, findChromium } from './scripts/chromium.js';
 
 /**
  * End-to-end tests: the built app in Debian's headless Chromium against the demo content service.
- * They share one demo service whose scenario each test sets, so they run one at a time.
+ * Each worker has a demo service of its own, whose scenario its tests set one at a time; the workers
+ * run side by side, one per core up to 8 (`E2E_WORKERS` sets another number).
  */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  workers: 1,
-  fullyParallel: false,
+  workers: Number(process.env.E2E_WORKERS) || Math.min(availableParallelism(), 8),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

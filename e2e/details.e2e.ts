@@ -37,7 +37,7 @@ test.describe('show and content details', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('.native-player')).toHaveCount(0);
     await expect(shownDetails(page)).toBeVisible();
-    expect(app.debugLines).toContain('Video played');
+    await expect.poll(() => app.debugLines).toContain('Video played');
   });
 
   test('closes the player by itself at the end of the video', async ({ app, page }) => {
@@ -49,7 +49,7 @@ test.describe('show and content details', () => {
       .toBeGreaterThan(1);
     await video.evaluate((element: HTMLVideoElement) => (element.currentTime = element.duration - 0.3));
     await expect(page.locator('.native-player')).toHaveCount(0, { timeout: 8000 });
-    expect(app.debugLines).toContain('Video played');
+    await expect.poll(() => app.debugLines).toContain('Video played');
   });
 
   test('"More like this" three times from the home tab leaves the home screen and the last item', async ({

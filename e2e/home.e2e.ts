@@ -138,7 +138,7 @@ test.describe('home screen', () => {
     await app.tabButton('Home').click();
     await expect(myList.locator('.video-tile')).toHaveCount(2);
     expect(await receivedPaths()).toContain('/content/favorites/12,40/');
-    expect(app.debugLines).toContain('[12,40]');
+    await expect.poll(() => app.debugLines).toContain('[12,40]');
 
     await myList.locator('.video-tile').first().click();
     await expect(page.locator('page-movie-details')).toBeVisible();

@@ -34,7 +34,7 @@ test.describe('information screens', () => {
       'Follow us on Instagram',
     ]);
     await expect(page.locator('page-more ion-item ion-icon')).toHaveCount(5);
-    expect(app.debugLines).toContain('MorePage');
+    await expect.poll(() => app.debugLines).toContain('MorePage');
   });
 
   test('the schedule selects the TV channel and shows its rows, switching without asking again', async ({
@@ -140,7 +140,7 @@ test.describe('information screens', () => {
     ]);
     await expect(entriesShown.last().locator('p')).toHaveCount(2);
     await expect(page.locator('page-contact-us a')).toHaveCount(0);
-    expect(app.debugLines).toContain('ContactUsPage');
+    await expect.poll(() => app.debugLines).toContain('ContactUsPage');
   });
 
   test("the privacy policy's one link opens the third party's page in a new window, the screen staying", async ({
@@ -161,7 +161,7 @@ test.describe('information screens', () => {
     await link.click();
     await (await popup).waitForLoadState();
     await expect(page.locator('page-terms')).toBeVisible();
-    expect(app.debugLines).toContain('TermsPage');
+    await expect.poll(() => app.debugLines).toContain('TermsPage');
   });
 
   test('the social entries open their pages outside the app, the menu staying', async ({

@@ -15,7 +15,7 @@ test.describe('live TV', () => {
         [...(document.querySelector('ion-tab[tab="home"] ion-nav')?.children ?? [])].map((c) => c.localName),
       ),
     ).toEqual(['page-home', 'page-live-tab', 'page-live-tv']);
-    expect(app.debugLines).toContain('LiveTvPage');
+    await expect.poll(() => app.debugLines).toContain('LiveTvPage');
 
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('.native-player')).toHaveCount(0);
@@ -23,7 +23,7 @@ test.describe('live TV', () => {
     await expect(page.locator('page-live-tab ion-title')).toHaveText('live-tab');
     await expect(page.locator('page-live-tv')).toHaveCount(0);
     await expect(page.locator('.native-player')).toHaveCount(0);
-    expect(app.debugLines).toContain('Video played');
+    await expect.poll(() => app.debugLines).toContain('Video played');
   });
 
   test('with the stream request failing, the Live TV tab shows and writes nothing', async ({ app, page }) => {

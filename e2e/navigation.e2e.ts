@@ -48,7 +48,7 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('.native-player')).toHaveCount(0);
-    expect(app.debugLines).toContain('Video played');
+    await expect.poll(() => app.debugLines).toContain('Video played');
   });
 
   test('opens a screen by its address segment once the tab shell stands, with its parameters', async ({

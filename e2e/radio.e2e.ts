@@ -52,7 +52,7 @@ test.describe('radio', () => {
     expect(station96?.paused).toBe(true);
     // Its stream ended with the stop: a stopped station fetches nothing.
     expect(station96?.src).toBe('');
-    expect(app.debugLines).toContain('Insomnia Awake Success');
+    await expect.poll(() => app.debugLines).toContain('Insomnia Awake Success');
 
     // Its element was kept: the station plays again in it.
     await page.locator('ion-segment-button[value="r963"]').click();

@@ -64,9 +64,9 @@ test.describe('stored data', () => {
     await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
     expect(await stored(page, 'favoriteFilms')).toBe(JSON.stringify([id]));
     expect(await stored(page, 'favoriteFilms.unreadable')).toBe('{"12":true}');
-    expect(app.debugLines).toContain(
-      'favoriteFilms: an unreadable list was kept under favoriteFilms.unreadable',
-    );
+    await expect
+      .poll(() => app.debugLines)
+      .toContain('favoriteFilms: an unreadable list was kept under favoriteFilms.unreadable');
   });
 
   test('a burst of taps on the star ends with the star, the list and "My List" agreeing', async ({

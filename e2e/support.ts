@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { WorkerServers } from './global-setup';
 
 export { expect };
 
@@ -7,6 +8,18 @@ export interface DemoRequest {
   path: string;
   body: string | null;
   at: number;
+}
+
+// Each test worker drives its own copy of the app against its own demo content service (see
+// global-setup.ts); the addresses are this worker's from here on, for every test file, also for a
+// test that builds the app itself.
+const workerServers = JSON.parse(process.env.E2E_SERVERS ?? '[]') as WorkerServers[];
+const mine = workerServers[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % Math.max(workerServers.length, 1)];
+if (mine) {
+  process.env.E2E_APP_URL = mine.app;
+  process.env.E2E_DEMO_URL = mine.demo;
+  process.env.APP_CONTENT_BASE_URL = mine.contentBaseUrl;
+  process.env.APP_WEBSITE_BASE_URL = mine.websiteBaseUrl;
 }
 
 const demoUrl = (): string => process.env.E2E_DEMO_URL as string;
