@@ -17,6 +17,8 @@ export const BUDGETS = {
   forcedLayouts: 0,
   writesPerFrame: 1,
   heapGrowth: 0.1,
+  largeGridMs: 500,
+  largeShowMs: 300,
 };
 
 /** @param {import('./analysis.js').Summary} summary */
@@ -403,4 +405,35 @@ export function memoryRows(memory) {
       value: `${megabytes(memory.afterFirst)} (${growth(memory.afterFirst, memory.coldBefore)})`,
     },
   ];
+}
+
+/** @typedef {{ name: string, cpuSlowdown: number, toGrid: number[], toShow: number[] }} LargeCatalogueCase */
+
+/**
+ * Figure 7: a large catalogue, each case's medians from the tap to the grid's first tile and from the
+ * tap on that tile to its show.
+ * @param {LargeCatalogueCase[]} cases
+ * @returns {Row[]}
+ */
+export function largeCatalogueRows(cases) {
+  return cases.flatMap((one) => {
+    const grid = summarize(one.toGrid);
+    const show = summarize(one.toShow);
+    return [
+      {
+        figure: '7',
+        measure: `large catalogue, ${one.name} (CPU ${one.cpuSlowdown}x): tap on the tab to the grid's first tile (median, min–max)`,
+        value: spread(grid),
+        budget: `≤ ${millis(BUDGETS.largeGridMs)}`,
+        pass: grid.median <= BUDGETS.largeGridMs,
+      },
+      {
+        figure: '7',
+        measure: "tap on the grid's first tile to its show's title",
+        value: spread(show),
+        budget: `≤ ${millis(BUDGETS.largeShowMs)}`,
+        pass: show.median <= BUDGETS.largeShowMs,
+      },
+    ];
+  });
 }

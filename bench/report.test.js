@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bigHomeRows,
   bytesRows,
+  largeCatalogueRows,
   lighthouseRows,
   memoryRows,
   paintRows,
@@ -279,6 +280,21 @@ describe('memory budget', () => {
       ['9.50 MB (+18.8 %)', undefined],
     ]);
     expect(row(rows, 'JS heap after 5 details screens to warm up').value).toBe('10.00 MB');
+  });
+});
+
+describe('large catalogue budgets', () => {
+  it('judges each case by its medians, one slow run not failing it, and names each case', () => {
+    const rows = largeCatalogueRows([
+      { name: 'case A', cpuSlowdown: 4, toGrid: [200, 9000, 300], toShow: [100, 120, 5000] },
+      { name: 'case B', cpuSlowdown: 4, toGrid: [480, 520, 600], toShow: [290, 310, 320] },
+    ]);
+    expect(rows.map((line) => [line.measure.slice(0, 32), line.value, line.pass])).toEqual([
+      ['large catalogue, case A (CPU 4x)', '300 ms (200–9000)', true],
+      ["tap on the grid's first tile to ", '120 ms (100–5000)', true],
+      ['large catalogue, case B (CPU 4x)', '520 ms (480–600)', false],
+      ["tap on the grid's first tile to ", '310 ms (290–320)', false],
+    ]);
   });
 });
 

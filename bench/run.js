@@ -13,12 +13,14 @@ import { measureMemory } from './memory.js';
 import {
   bigHomeRows,
   bytesRows,
+  largeCatalogueRows,
   lighthouseRows,
   memoryRows,
   paintRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
+import { LARGE_CPU_SLOWDOWN, measureLargeCatalogue } from './large-catalogue.js';
 import { measureBigHome, measureShowDetails } from './scrolling.js';
 import { measureStartup } from './startup.js';
 import { failedRows, formatTable } from './table.js';
@@ -28,10 +30,10 @@ const USAGE = `Usage: npm run bench -- [--runs N] [--json PATH] [--only LIST]
   --runs N      cold starts of each page for the start-up figures (default 5)
   --json PATH   also write the table and every measurement as JSON to PATH
   --only LIST   only these figures, e.g. 1,2 or 4 (1-2 start-up, 3 Lighthouse, 4 big home,
-                5 show details, 6 memory; 1 and 2 always run together)
+                5 show details, 6 memory, 7 large catalogue; 1 and 2 always run together)
   --help        this text`;
 
-const FIGURES = ['1', '2', '3', '4', '5', '6'];
+const FIGURES = ['1', '2', '3', '4', '5', '6', '7'];
 const LIGHTHOUSE_RUNS = 3;
 const MEMORY_CYCLES = 50;
 
@@ -210,6 +212,17 @@ async function main() {
         'memory',
         () => measureMemory(browser, appUrl, { cycles: MEMORY_CYCLES }),
         memoryRows,
+      );
+    }
+    if (figures.has('7')) {
+      await figureOf(
+        '7',
+        'large catalogue',
+        () =>
+          measureLargeCatalogue(browser, appUrl, demo.origin, setScenario, {
+            cpuSlowdown: LARGE_CPU_SLOWDOWN,
+          }),
+        largeCatalogueRows,
       );
     }
   } finally {

@@ -143,6 +143,21 @@ export async function closeAlert(page: Page, subtitle: string): Promise<void> {
 export const textsOf = (locator: Locator) =>
   locator.evaluateAll((elements) => elements.map((e) => e.textContent));
 
+/**
+ * A list drawn in chunks: its tiles are the first of those named `names`, in order (at least one when
+ * there are any), and while some are still to come the list ends with the marker that draws more.
+ */
+export async function expectDrawnFromStart(tiles: Locator, marker: Locator, names: string[]): Promise<void> {
+  await expect
+    .poll(() => tiles.count(), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(Math.min(names.length, 1));
+  const drawn = await tiles.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label')),
+  );
+  expect(drawn, 'the tiles drawn').toEqual(names.slice(0, drawn.length));
+  await expect(marker, 'the marker that draws more').toHaveCount(drawn.length < names.length ? 1 : 0);
+}
+
 export async function expectTexts(locator: Locator, expected: string[]): Promise<void> {
   await expect.poll(() => textsOf(locator)).toEqual(expected);
 }

@@ -5,6 +5,7 @@ import {
   closePlayer,
   demo,
   expectItemScreen,
+  expectDrawnFromStart,
   expectTabsWork,
   expectTexts,
   firstTappable,
@@ -113,6 +114,9 @@ async function property<T>(
   }
 }
 
+/** A show tile's name, as the app gives it. */
+const showName = (show: Record<string, unknown>): string => asText(show.title) || 'Show';
+
 /** The addresses of the images in the page that are neither web addresses nor relative ones. */
 function unsafePictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -210,9 +214,11 @@ test.describe('hostile answers of the content service', () => {
       const covers = asList(data.covers).map(asRecord);
       const rows = asList(data.scrolls).map(asRecord);
       const screen = page.locator('page-home');
-      await expect(screen.locator('.originals-row .show-tile')).toHaveCount(originals.length, {
-        timeout: 15_000,
-      });
+      await expectDrawnFromStart(
+        screen.locator('.originals-row .show-tile'),
+        screen.locator('.originals-row .chunk-end'),
+        originals.map(showName),
+      );
       await expect(screen.locator('.themed-row')).toHaveCount(rows.length);
       await expect(screen.locator('swiper-container')).toHaveCount(covers.length > 0 ? 1 : 0);
       await expect(screen.locator('swiper-slide')).toHaveCount(covers.length);
@@ -281,7 +287,8 @@ test.describe('hostile answers of the content service', () => {
       if (!read) await closeAlert(page, pointSubtitle);
       const shows = asList(read?.value).map(asRecord);
       const grid = page.locator('page-grid-list');
-      await expect(grid.locator('.show-tile')).toHaveCount(shows.length, { timeout: 15_000 });
+      const names = shows.map(showName);
+      await expectDrawnFromStart(grid.locator('.show-tile'), grid.locator('.chunk-end'), names);
       if (shows[0]) {
         await grid.locator('.show-tile').first().click();
         await expectTexts(page.locator('page-show-details .show-title'), [asText(shows[0].title)]);
@@ -292,7 +299,7 @@ test.describe('hostile answers of the content service', () => {
         await goBackFromShow(page);
       }
       await expectTabsWork(page, "Divid Iri'd", grid);
-      await expect(grid.locator('.show-tile')).toHaveCount(shows.length);
+      await expectDrawnFromStart(grid.locator('.show-tile'), grid.locator('.chunk-end'), names);
     });
   });
 

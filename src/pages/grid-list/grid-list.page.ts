@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
+import { ChunkedList } from '../../components/chunked-list';
 import { showTile } from '../../components/tiles';
 import type { Overlays, Timers } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
@@ -10,7 +11,10 @@ import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
 import './grid-list.page.css';
 
-/** The second tab's root: every show, as a grid of two columns of covers. Loaded once. */
+/**
+ * The second tab's root: every show, as a grid of two columns of covers. Loaded once; drawn a chunk
+ * at a time as the user scrolls near its end.
+ */
 @customElement('page-grid-list')
 export class GridListPage extends ScreenElement {
   @state() vodData: ShowItem[] = [];
@@ -18,6 +22,8 @@ export class GridListPage extends ScreenElement {
   private readonly KivoData: KivoDataProvider;
   private readonly overlays: Overlays;
   private readonly timers: Timers;
+  /** Twelve rows of two at a time, more once the end is within a screen of the view. */
+  private readonly tiles = new ChunkedList(this, 24, 'down');
 
   constructor(services: Pick<AppServices, 'KivoData' | 'overlays' | 'timers'>) {
     super();
@@ -47,8 +53,11 @@ export class GridListPage extends ScreenElement {
     return html`
       <ion-content>
         <div class="show-grid">
-          ${this.vodData.map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
+          ${this.tiles
+            .shown(this.vodData)
+            .map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
         </div>
+        ${this.tiles.end()}
       </ion-content>
     `;
   }

@@ -8,6 +8,7 @@ import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
 import logoUrl from '../../assets/logo.svg';
+import { ChunkedList } from '../../components/chunked-list';
 import { showTile, videoTile } from '../../components/tiles';
 import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
@@ -57,6 +58,8 @@ export class HomePage extends ScreenElement {
   private readonly overlays: Overlays;
   private readonly timers: Timers;
   private readonly log: DebugLog;
+  /** The originals a dozen at a time, more once the row's end is within a screen's width of its view. */
+  private readonly originals = new ChunkedList(this, 12, 'across');
   /** Stops the carousel's advance; set while it advances. */
   private stopAdvance: (() => void) | undefined;
   /** Whether a touch on the carousel stops its advance: until the first showing after it was built. */
@@ -120,7 +123,10 @@ export class HomePage extends ScreenElement {
         <section class="home-row originals-row">
           <h2 class="row-title">KIVO8 Originals</h2>
           <div class="row-scroller">
-            ${this.homeData.map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 3))}
+            ${this.originals
+              .shown(this.homeData)
+              .map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 3))}
+            ${this.originals.end()}
           </div>
         </section>
 
