@@ -76,3 +76,42 @@ test.describe('security policy of the web build', () => {
     expect(await violations()).toEqual([]);
   });
 });
+
+/**
+ * Addresses on public code and video hosts. Every script of the app is its own and the
+ * embedded player plays only what the content service and the media hosts serve, so no file of the
+ * build has any business naming them.
+ */
+const publicCodeAndVideoHosts =
+  /(?:https?:)?\/\/(?:[a-z0-9-]+\.)*(?:jsdelivr\.net|unpkg\.com|cdnjs\.cloudflare\.com|esm\.sh|skypack\.dev|vidstack\.io|dashjs\.org|googleapis\.com|gstatic\.com|youtube\.com|youtube-nocookie\.com|youtu\.be|ytimg\.com|googlevideo\.com|doubleclick\.net|vimeo\.com|vimeocdn\.com)(?![\w.-])[^\s"'`\\);]*/gi;
+
+/**
+ * Except Google's Cast sender framework: casting with the player's defaults loads it from Google when
+ * the user asks to cast (the policy allows that origin's scripts for it), after a preconnection to
+ * its origin.
+ */
+const castFramework = new Set([
+  'https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1',
+  'https://www.gstatic.com',
+]);
+
+test.describe('files of the web build', () => {
+  test('name no public code or video site, only the Cast framework', async () => {
+    const app = process.env.E2E_APP_URL as string;
+    const worker = await (await fetch(`${app}/sw.js`)).text();
+    // The service worker keeps every file of the build and lists them all.
+    const files = JSON.parse(/^const APP_FILES = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    expect(files.filter((file) => /^assets\/vidstack-.*\.js$/.test(file)).length).toBeGreaterThan(0);
+    const named: string[] = [];
+    for (const file of [
+      'sw.js',
+      ...files.filter((name) => /(\/|\.(html|js|css|json|webmanifest))$/.test(name)),
+    ]) {
+      const text = await (await fetch(new URL(file, `${app}/`))).text();
+      for (const [address] of text.matchAll(publicCodeAndVideoHosts)) {
+        if (!castFramework.has(address)) named.push(`${file}: ${address}`);
+      }
+    }
+    expect(named).toEqual([]);
+  });
+});

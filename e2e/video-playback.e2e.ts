@@ -58,6 +58,45 @@ test.describe('VOD screen', () => {
     await expect(area.locator('media-player')).toHaveCount(0);
   });
 
+  // Addresses of sites and formats the app does not serve: the player is built for them like for any
+  // web address, and shows that it cannot play them, without reaching out to those sites.
+  const foreignMedia = [
+    ['a YouTube page', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['a Vimeo page', 'https://vimeo.com/76979871'],
+    ['a DASH manifest', `${demo()}/media/vod/demo.mpd`],
+  ] as const;
+  for (const [what, address] of foreignMedia) {
+    test(`plays nothing from ${what} and fetches nothing from elsewhere`, async ({ app, page }) => {
+      const onThisMachine = (url: string) => !/^https?:/.test(url) || new URL(url).hostname === '127.0.0.1';
+      const elsewhere: string[] = [];
+      page.on('request', (request) => {
+        if (!onThisMachine(request.url())) elsewhere.push(request.url());
+      });
+      await page.route(
+        (url) => !onThisMachine(url.href),
+        (route) => route.abort(),
+      );
+      await app.open({ hash: vodLink(address) });
+      const player = page.locator('page-video-playback #vod media-player');
+      await expect(player).toHaveCount(1);
+      await player.click();
+      await page.waitForTimeout(1500);
+      expect(elsewhere).toEqual([]);
+      // Frames, scripts and preconnections: a policy that blocks their requests leaves them in place.
+      const elements = await page.evaluate(() =>
+        [...document.querySelectorAll('iframe, script, link')].map((element) => ({
+          html: element.outerHTML.slice(0, 200),
+          address: new URL(element.getAttribute('src') ?? element.getAttribute('href') ?? '', location.href)
+            .href,
+          frame: element.localName === 'iframe',
+        })),
+      );
+      const foreign = elements.filter((element) => element.frame || !onThisMachine(element.address));
+      expect(foreign.map((element) => element.html)).toEqual([]);
+      await expect(player).toHaveAttribute('data-error', '');
+    });
+  }
+
   test('back from the VOD screen returns to the tab', async ({ app, page }) => {
     await app.open({ hash: vodLink(`${demo()}/media/vod/demo.mp4`) });
     await expect(page.locator('page-video-playback media-player')).toBeVisible();

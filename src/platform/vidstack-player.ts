@@ -10,9 +10,10 @@ import { hlsThroughLibrary, loadHls } from './hls';
 
 /**
  * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
- * the Google Cast and AirPlay buttons. HLS plays through the hls.js that the app ships (Vidstack would
- * fetch it from a CDN) wherever the browser has Media Source Extensions, whatever `hlshtml` says;
- * only without them does `hlshtml` put the browser's own video element first.
+ * the Google Cast and AirPlay buttons. HLS plays through the hls.js that the app ships (the build
+ * leaves out Vidstack's own default, a CDN copy) wherever the browser has Media Source Extensions,
+ * whatever `hlshtml` says; only without them does `hlshtml` put the browser's own video element
+ * first. It plays only video and audio files and HLS: the build leaves out its other providers.
  */
 export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOptions): EmbeddedPlayer {
   const player = document.createElement('media-player') as MediaPlayerElement;
