@@ -952,31 +952,4 @@ test.describe('fault matrix', () => {
       if (row.lateFailure) cell(row, 'late failure', row.lateFailure);
     });
   }
-
-  test('episode × every fault: no screen asks for it, so no fault can reach the app', async ({ app }) => {
-    // Whatever it answers, nobody hears it: one walk through every screen that could ask does.
-    const page = app.page;
-    const guard = await preparePage(page);
-    await ops('episode', overrides.hang);
-    await load(page);
-    await expect(page.locator('page-home .themed-row').first()).toBeVisible();
-    await takeDownLoading(page);
-    await page.locator('page-home .themed-row .video-tile').first().click();
-    await expect(shownDetails(page).locator('.more-item').first()).toBeVisible();
-    await shownDetails(page).locator('.watch-control').click();
-    await closePlayer(page);
-    await goBack(shownDetails(page));
-    await goTab(page, "Divid Iri'd");
-    await takeDownLoading(page);
-    await page.locator('page-grid-list .show-tile').first().click();
-    await expect(episodeRows(page).first()).toBeVisible();
-    await takeDownLoading(page);
-    await page.locator('page-show-details .episode-picture img').first().click();
-    await expect(shownDetails(page).locator('.more-item').first()).toBeVisible();
-    await load(page, `#/video-playback?showVideoUrl=${encodeURIComponent(`${demo()}/media/vod/demo.mp4`)}`);
-    await expect(page.locator('page-video-playback')).toBeAttached();
-    await page.waitForTimeout(500);
-    expect((await receivedPaths()).filter((path) => path.startsWith('/content/episode/'))).toEqual([]);
-    expect(guard.take(), 'problems in the page').toEqual([]);
-  });
 });

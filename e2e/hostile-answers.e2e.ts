@@ -32,7 +32,6 @@ import {
   asRecord,
   asText,
   content,
-  episodeInfo,
   fixedAnswers,
   home,
   isCode,
@@ -47,7 +46,7 @@ import {
   type Answer,
   type Shape,
 } from './hostile-values';
-import { expect, receivedPaths, setScenario, test } from './support';
+import { expect, setScenario, test } from './support';
 
 /*
  * Every operation of the content service answers with generated hostile answers (see
@@ -57,16 +56,17 @@ import { expect, receivedPaths, setScenario, test } from './support';
  * handling), its fixed texts stand, and navigation goes on working.
  *
  * HOSTILE_RUNS sets the number of random cases per operation (beside six fixed ones), HOSTILE_SEED
- * the seed, HOSTILE_PATH the path of a failure to replay, HOSTILE_SHRINK=1 shrinks a failure.
+ * the seed, HOSTILE_PATH the path of a failure to replay, HOSTILE_SHRINK=1 shrinks a failure. Without
+ * HOSTILE_SEED the cases come from the seed below, the same on every run, so that a run fails only for
+ * a fault of the code it tests; `npm run test:hostile -- --fresh` draws new seeds to hunt for more.
  */
 
 // A control that never becomes usable fails its case instead of the whole test's time.
 test.use({ actionTimeout: 10_000 });
 
 const randomRuns = Number(process.env.HOSTILE_RUNS ?? 9);
-const seed = process.env.HOSTILE_SEED
-  ? Number(process.env.HOSTILE_SEED)
-  : Math.floor(Math.random() * 2 ** 31);
+const fixedSeed = 1_203_117_604;
+const seed = process.env.HOSTILE_SEED ? Number(process.env.HOSTILE_SEED) : fixedSeed;
 
 /**
  * Runs `check` for the fixed answers and `random` random ones, each followed by the guard's verdict,
@@ -145,7 +145,6 @@ const shapes: Record<string, Shape> = {
   morelikethis: { list: content },
   streams: { object: streams },
   episodes: { list: content },
-  episode: { object: episodeInfo },
   seasons: { list: season },
 };
 
@@ -640,32 +639,6 @@ test.describe('hostile answers of the content service', () => {
         await expect(grid).toBeVisible();
         await expect(page.locator('ion-tab-bar')).toBeVisible();
       },
-    );
-  });
-
-  test('episode: no screen asks for it, and the screens that could stay whole', async ({ app }) => {
-    const page = app.page;
-    const guard = await preparePage(page);
-    await load(page);
-    await expect(page.locator('page-home .themed-row').first()).toBeVisible();
-    await takeDownLoading(page);
-    const random = Math.ceil(randomRuns / 3);
-    await property(
-      page,
-      guard,
-      'episode',
-      hostile('episode'),
-      fixedFor('episode'),
-      async (answer) => {
-        await setScenario({ ops: { episode: answer } });
-        await page.locator('page-home .themed-row .video-tile').first().click();
-        await expect(shownDetails(page).locator('.more-item').first()).toBeVisible();
-        await shownDetails(page).locator('.watch-control').click();
-        await closePlayer(page);
-        await goBack(shownDetails(page));
-        expect((await receivedPaths()).filter((path) => path.startsWith('/content/episode/'))).toEqual([]);
-      },
-      random,
     );
   });
 });

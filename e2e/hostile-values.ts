@@ -87,12 +87,6 @@ export const scheduleDay: Schema = {
 export const nowPlaying: Schema = { title: 'text', imgurl: 'picture' };
 export const season: Schema = { id: 'id', name: 'text', is_default: 'code' };
 export const streams: Schema = { kivoStream: 'media', Stream963: 'media', Stream895: 'media' };
-export const episodeInfo: Schema = {
-  imgurl: 'picture',
-  description: 'text',
-  Title: 'text',
-  contenturl: 'media',
-};
 export const versionInfo: Schema = { version: 'version' };
 
 /** The shape of an operation's answer: one record, or a list of records. */

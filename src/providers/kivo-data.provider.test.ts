@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLog, settle } from '../../test/fakes';
 import { KivoDataProvider, type RequestFailure } from './kivo-data.provider';
@@ -194,6 +195,54 @@ describe('KivoDataProvider', () => {
       expect(outcomes).toEqual([ran]);
       expect(log.lines).toHaveLength(2);
       expect(log.lines[1]).toMatch(/\/shows\/.*the screen broke/s);
+    });
+  });
+
+  // No screen asks for an episode by itself, so only the client stands between its answers and a
+  // future caller: every fault reaches the failure handler once, every JSON answer the success one.
+  describe('getEpisode against every fault and any answer', () => {
+    const ask = (KivoData: KivoDataProvider, outcomes: unknown[]) =>
+      KivoData.getEpisode(
+        'e-9',
+        (answer) => outcomes.push(['success', answer]),
+        (failure) => outcomes.push(['failure', failure.kind]),
+      );
+
+    it.each([
+      [404, '{"error":"not found"}', 'status'],
+      [500, '', 'status'],
+      [200, '', 'body'],
+      [200, 'not json', 'body'],
+    ])('status %i with %j: the failure handler once', async (status, body, kind) => {
+      const { http, KivoData } = client();
+      const outcomes: unknown[] = [];
+      ask(KivoData, outcomes);
+      http.pending('/episode/e-9/').answer(status, body);
+      await settle();
+      expect(outcomes).toEqual([['failure', kind]]);
+    });
+
+    it('no answer: the failure handler once', async () => {
+      const { http, KivoData } = client();
+      const outcomes: unknown[] = [];
+      ask(KivoData, outcomes);
+      http.pending('/episode/e-9/').fail();
+      await settle();
+      expect(outcomes).toEqual([['failure', 'transport']]);
+    });
+
+    it('any JSON answer: the success handler once, with the answer as it came', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), async (answer) => {
+          const { http, KivoData } = client();
+          const outcomes: unknown[] = [];
+          ask(KivoData, outcomes);
+          http.pending('/episode/e-9/').answer(200, JSON.stringify(answer));
+          await settle();
+          expect(outcomes).toEqual([['success', JSON.parse(JSON.stringify(answer))]]);
+        }),
+        { numRuns: 200 },
+      );
     });
   });
 });
