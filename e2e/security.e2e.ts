@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, setScenario, test } from './support';
 
-/** Collects the page's Content-Security-Policy violations from its first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+/** Records the players' media elements from the page's first script on. */
+async function watchPlayers(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
     // The players' media elements, which need not be in the document.
     const played: HTMLMediaElement[] = [];
     (window as unknown as { played: HTMLMediaElement[] }).played = played;
@@ -18,12 +13,12 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
       return play.call(this);
     };
   });
-  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 }
 
 test.describe('security policy of the web build', () => {
-  test("runs no script that is not one of the app's own files", async ({ app, page }) => {
-    const violations = await watchViolations(page);
+  test("runs no script that is not one of the app's own files", async ({ app, page, policy }) => {
+    policy.expectRefused('script-src-elem');
+    policy.expectRefused('script-src-attr');
     await app.open();
     await expect(page.getByText('KIVO8 Originals')).toBeVisible();
     const ran = await page.evaluate(async () => {
@@ -40,14 +35,17 @@ test.describe('security policy of the web build', () => {
       return flags.inline;
     });
     expect(ran).toBeUndefined();
-    expect((await violations()).map((line) => line.split(' ')[0])).toContain('script-src-elem');
+    await expect
+      .poll(() => policy.refusals().map((line) => line.split(' ')[0]))
+      .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
   });
 
   test('lets the app do everything it does: pictures, requests, screens, live radio', async ({
     app,
     page,
+    policy,
   }) => {
-    const violations = await watchViolations(page);
+    await watchPlayers(page);
     await app.open();
     await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
@@ -73,7 +71,21 @@ test.describe('security policy of the web build', () => {
       .toBeGreaterThan(0.5);
     await app.tabButton('More').click();
     await expect(page.locator('page-more')).toBeVisible();
-    expect(await violations()).toEqual([]);
+    expect(policy.refusals()).toEqual([]);
+  });
+
+  test('refuses a stream on a host it does not name, and the test sees the refusal', async ({
+    app,
+    page,
+    policy,
+  }) => {
+    policy.expectRefused('connect-src');
+    policy.expectRefused('media-src');
+    const foreign = 'https://streams.elsewhere.example/live.m3u8';
+    await setScenario({ ops: { streams: { body: { Stream963: foreign, Stream895: foreign } } } });
+    await app.open({ hash: '#/radio96' });
+    await page.locator('page-radio96 .station-96 .play-button').click();
+    await expect.poll(() => policy.refusals().filter((line) => line.endsWith(foreign))).not.toEqual([]);
   });
 });
 

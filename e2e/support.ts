@@ -99,7 +99,51 @@ export class App {
   }
 }
 
-export const test = base.extend<{ app: App }>({
+/**
+ * Every refusal of the page's content security policy, in every test: a refusal is a fault (a request
+ * the app should not make, or a policy that misses a host the app needs) unless the test expects the
+ * refused directive by name (`expectRefused`), as a test that serves an address on a foreign host does.
+ */
+export class PolicyWatch {
+  private readonly refused: string[] = [];
+  private readonly expected = new Set<string>();
+
+  /** The test expects `directive` (e.g. "media-src") to refuse something. */
+  expectRefused(directive: string): void {
+    this.expected.add(directive);
+  }
+
+  note(refusal: string): void {
+    this.refused.push(refusal);
+  }
+
+  /** Every refusal so far, as "<directive> <refused address>". */
+  refusals(): string[] {
+    return [...this.refused];
+  }
+
+  unexpected(): string[] {
+    return this.refused.filter((refusal) => !this.expected.has(refusal.split(' ')[0] ?? ''));
+  }
+}
+
+export const test = base.extend<{ app: App; policy: PolicyWatch }>({
+  policy: [
+    async ({ page }, use) => {
+      const policy = new PolicyWatch();
+      await page.exposeFunction('e2ePolicyRefused', (refusal: string) => policy.note(refusal));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { e2ePolicyRefused(refusal: string): Promise<void> })
+            .e2ePolicyRefused;
+          void report(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(policy);
+      expect(policy.unexpected(), 'refused by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page }, use) => {
     const reset = await fetch(`${demoUrl()}/__demo/reset`, { method: 'POST' });
     expect(reset.ok).toBe(true);
