@@ -23,6 +23,30 @@ async function openFirstThemedItem(app: App, page: Page) {
   await expect(shownDetails(page)).toBeVisible();
 }
 
+/**
+ * From the grid tab: a show, its first episode, and that item's second "More like this", which takes
+ * the show out of the stack; the first item's title.
+ */
+async function openRelatedBelowShow(app: App, page: Page): Promise<string> {
+  await app.tabButton("Divid Iri'd").click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await page.locator('page-grid-list .show-tile').first().click();
+  const show = page.locator('page-show-details');
+  await expect(show.locator('.episode-picture img').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  const itemA = (await show.locator('.episode-texts strong').first().textContent()) ?? '';
+  await show.locator('.episode-picture img').first().click();
+  await expect(shownDetails(page)).toBeVisible();
+  const next = shownDetails(page).locator('.more-item').nth(1);
+  await expect(next).toBeVisible();
+  const itemB = (await next.locator('img').getAttribute('alt')) ?? '';
+  await next.click();
+  await expect
+    .poll(() => stackOf(page, 'grid-list'))
+    .toEqual(['page-grid-list', `item ${itemA}`, `item ${itemB}`]);
+  return itemA;
+}
+
 test.describe('show and content details', () => {
   test('"Watch" plays the item full-screen with controls, and closing returns to the item', async ({
     app,
@@ -78,22 +102,7 @@ test.describe('show and content details', () => {
   }) => {
     await app.open();
     await expect(page.locator('page-home')).toBeVisible();
-    await app.tabButton("Divid Iri'd").click();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
-    await page.locator('page-grid-list .show-tile').first().click();
-    const show = page.locator('page-show-details');
-    await expect(show.locator('.episode-picture img').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
-    const itemA = (await show.locator('.episode-texts strong').first().textContent()) ?? '';
-    await show.locator('.episode-picture img').first().click();
-    await expect(shownDetails(page)).toBeVisible();
-    const next = shownDetails(page).locator('.more-item').nth(1);
-    await expect(next).toBeVisible();
-    const itemB = (await next.locator('img').getAttribute('alt')) ?? '';
-    await next.click();
-    await expect
-      .poll(() => stackOf(page, 'grid-list'))
-      .toEqual(['page-grid-list', `item ${itemA}`, `item ${itemB}`]);
+    const itemA = await openRelatedBelowShow(app, page);
 
     await shownDetails(page).locator('ion-back-button').click();
     await expect.poll(() => stackOf(page, 'grid-list')).toEqual(['page-grid-list', `item ${itemA}`]);
@@ -110,21 +119,7 @@ test.describe('show and content details', () => {
     await app.open();
     await expect(page.locator('page-home')).toBeVisible();
     const inApp = page.url();
-    await app.tabButton("Divid Iri'd").click();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
-    await page.locator('page-grid-list .show-tile').first().click();
-    const show = page.locator('page-show-details');
-    await expect(show.locator('.episode-picture img').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
-    const itemA = (await show.locator('.episode-texts strong').first().textContent()) ?? '';
-    await show.locator('.episode-picture img').first().click();
-    const next = shownDetails(page).locator('.more-item').nth(1);
-    await expect(next).toBeVisible();
-    const itemB = (await next.locator('img').getAttribute('alt')) ?? '';
-    await next.click();
-    await expect
-      .poll(() => stackOf(page, 'grid-list'))
-      .toEqual(['page-grid-list', `item ${itemA}`, `item ${itemB}`]);
+    const itemA = await openRelatedBelowShow(app, page);
     const events = () => app.debugLines.filter((line) => /^(MovieDetailsPage|GridList)/.test(line));
 
     await page.goBack();

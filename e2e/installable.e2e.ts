@@ -1,7 +1,18 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support';
 
 const appUrl = (): string => process.env.E2E_APP_URL as string;
 const demoUrl = (): string => process.env.E2E_DEMO_URL as string;
+
+/** The address of every answer in the page's caches. */
+const keptAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
 
 test.describe('installable web app', () => {
   test('names itself, its icons and its colour in a manifest', async ({ page }) => {
@@ -53,13 +64,7 @@ test.describe('installable web app', () => {
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await expect(page.getByText('Please Check Your Internet Connection')).toBeVisible();
 
-    const kept = await page.evaluate(async () => {
-      const addresses: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
-      }
-      return addresses;
-    });
+    const kept = await keptAddresses(page);
     expect(kept.length).toBeGreaterThan(5);
     expect(kept.filter((address) => address.startsWith(demoUrl()))).toEqual([]);
     expect(kept.every((address) => address.startsWith(appUrl()))).toBe(true);
@@ -112,13 +117,7 @@ test.describe('installable web app', () => {
     expect(fromService.filter((address) => address.includes('/content/')).length).toBeGreaterThan(3);
     expect(fromService.filter((address) => address.includes('/media/img/')).length).toBeGreaterThan(3);
     expect(answeredByWorker, 'answers of the content service or its media that the worker gave').toEqual([]);
-    const kept = await page.evaluate(async () => {
-      const addresses: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
-      }
-      return addresses;
-    });
+    const kept = await keptAddresses(page);
     expect(kept.length).toBeGreaterThan(5);
     expect(
       kept.filter((address) => !address.startsWith(appUrl())),
