@@ -9,6 +9,7 @@ import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
 import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
+import { RowControls } from '../../components/row-controls';
 import { showTile, videoTile } from '../../components/tiles';
 import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
@@ -60,6 +61,8 @@ export class HomePage extends ScreenElement {
   private readonly log: DebugLog;
   /** The originals a dozen at a time, more once the row's end is within a screen's width of its view. */
   private readonly originals = new ChunkedList(this, 12, 'across');
+  /** Previous and next for a mouse, over the carousel and each row. */
+  private readonly controls = new RowControls(this);
   /** Stops the carousel's advance; set while it advances. */
   private stopAdvance: (() => void) | undefined;
   /** Whether a touch on the carousel stops its advance: until the first showing after it was built. */
@@ -122,11 +125,14 @@ export class HomePage extends ScreenElement {
 
         <section class="home-row originals-row">
           <h2 class="row-title">KIVO8 Originals</h2>
-          <div class="row-scroller">
-            ${this.originals
-              .shown(this.homeData)
-              .map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 3))}
-            ${this.originals.end()}
+          <div class="row-frame">
+            ${this.controls.row('KIVO8 Originals')}
+            <div class="row-scroller">
+              ${this.originals
+                .shown(this.homeData)
+                .map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 3))}
+              ${this.originals.end()}
+            </div>
           </div>
         </section>
 
@@ -141,10 +147,13 @@ export class HomePage extends ScreenElement {
                     building My List
                   </p>
                 </div>`
-              : html`<div class="row-scroller">
-                  ${this.favorites.map((item, index) =>
-                    videoTile(item, () => this.goToMovieDetails(item), [], index < 2),
-                  )}
+              : html`<div class="row-frame">
+                  ${this.controls.row('My List')}
+                  <div class="row-scroller">
+                    ${this.favorites.map((item, index) =>
+                      videoTile(item, () => this.goToMovieDetails(item), [], index < 2),
+                    )}
+                  </div>
                 </div>`
           }
         </section>
@@ -152,20 +161,23 @@ export class HomePage extends ScreenElement {
         ${this.scrollData.map((row, index) =>
           // A row is drawn again only when it changes or gets its pictures, not with every other row.
           guard(
-            [row, this.rowsNear.has(index)],
+            [row, this.rowsNear.has(index), this.controls.shown],
             () => html`
               <section class="home-row themed-row" data-row=${index}>
                 <h2 class="row-title">${text(row.title)}</h2>
-                <div class="row-scroller">
-                  ${records<ContentItem>(row.episodes).map((item) =>
-                    videoTile(
-                      item,
-                      () => this.goToMovieDetails(item),
-                      captionLines(row.caption, item),
-                      false,
-                      !this.rowsNear.has(index),
-                    ),
-                  )}
+                <div class="row-frame">
+                  ${this.controls.row(text(row.title))}
+                  <div class="row-scroller">
+                    ${records<ContentItem>(row.episodes).map((item) =>
+                      videoTile(
+                        item,
+                        () => this.goToMovieDetails(item),
+                        captionLines(row.caption, item),
+                        false,
+                        !this.rowsNear.has(index),
+                      ),
+                    )}
+                  </div>
                 </div>
               </section>
             `,
@@ -193,7 +205,8 @@ export class HomePage extends ScreenElement {
 
   private renderCarousel() {
     return html`
-      <div class="carousel-block">
+      <div class="carousel-block row-frame">
+        ${this.controls.carousel(this.stepCarousel)}
         <swiper-container init="false" @focusin=${this.onCarouselFocus}>
           ${this.coverData.map((cover, index) => {
             const picture = pictureUrl(cover.imgurl);
@@ -238,6 +251,15 @@ export class HomePage extends ScreenElement {
     swiper.el.scrollLeft = 0;
     const index = Number(slide.dataset.swiperSlideIndex);
     if (Number.isInteger(index) && index !== swiper.realIndex) swiper.slideToLoop(index, 0);
+  };
+
+  /** A press of the carousel's previous or next; its own advance starts afresh from there. */
+  private readonly stepCarousel = (direction: -1 | 1): void => {
+    const swiper = this.carousel()?.swiper;
+    if (!swiper) return;
+    if (direction < 0) swiper.slidePrev(200);
+    else swiper.slideNext(200);
+    this.startAdvance();
   };
 
   private openCover(cover: CoverItem, kind: number): void {
@@ -320,8 +342,8 @@ export class HomePage extends ScreenElement {
   private startAdvance(): void {
     this.stopAdvance?.();
     this.stopAdvance = this.timers.every(3500, () => {
-      // The carousel holds still while a cover has the keyboard's focus.
-      if (!this.querySelector('.cover-button:focus-visible')) this.carousel()?.swiper?.slideNext(200);
+      // The carousel holds still while a cover or one of its controls has the keyboard's focus.
+      if (!this.querySelector('.carousel-block :focus-visible')) this.carousel()?.swiper?.slideNext(200);
     });
   }
 }
