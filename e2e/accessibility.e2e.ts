@@ -297,6 +297,24 @@ const names: [string, (app: App, page: Page) => Promise<void>, Control[]][] = [
     ],
   ],
   [
+    'home with a mouse: previous and next of the carousel, next of a row longer than the screen',
+    async (app, page) => {
+      const originals = [1, 2, 3, 4, 5, 6].map((id) => ({
+        id,
+        imgurl: picture('show-1'),
+        title: `Show ${id}`,
+      }));
+      await setScenario({ ops: { homepage: { body: { ...home(), originals } } } });
+      await openHome(app, page);
+      expect(await page.evaluate(() => matchMedia('(hover: hover) and (pointer: fine)').matches)).toBe(true);
+    },
+    [
+      ['button', 'Previous cover'],
+      ['button', 'Next cover'],
+      ['button', 'Next: KIVO8 Originals'],
+    ],
+  ],
+  [
     'show details: back, and each episode picture by its episode',
     async (app, page) => {
       await setScenario({
