@@ -103,6 +103,70 @@ export function requestEnded(page: Page, path: string, timeout = 15_000): Promis
 }
 
 /**
+ * Holds the app's requests to `/content/<path>` until `release`, which sends them on to the service
+ * and resolves, with the time, once one has ended. `sent` resolves once the app has sent one. Arm it
+ * before the step that sends the request.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+): Promise<{ sent: Promise<void>; release(): Promise<number> }> {
+  let send!: () => void;
+  const sent = new Promise<void>((resolve) => (send = resolve));
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(
+    (url) => url.pathname.includes(`/content/${path}`),
+    async (route) => {
+      send();
+      await released;
+      // The page may have gone meanwhile.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return {
+    sent,
+    release: () => {
+      const ended = requestEnded(page, path);
+      letGo();
+      return ended;
+    },
+  };
+}
+
+/**
+ * Stops the page's clock (installed before the page loaded, `page.clock.install()`) where it
+ * stands, and returns its time: from here on the app's timers run only as far as the test moves the
+ * clock on (`page.clock.runFor`), so that a test sees exactly when a timer of the app acts, without
+ * waiting for it. Screen transitions and overlays take animation frames of that clock: resume it
+ * before a step that needs them.
+ */
+export async function pauseClock(page: Page): Promise<number> {
+  // The clock goes on between reading and pausing it: it stops a moment later.
+  const at = (await page.evaluate(() => Date.now())) + 500;
+  await page.clock.pauseAt(at);
+  return at;
+}
+
+/**
+ * Counts, in the page, the loading overlays that have come in full (`shown`, once their entrance has
+ * ended) and those that began to go (`going`); arm it before the page loads. An overlay that the app
+ * dismisses while it is still coming in goes once it has come.
+ */
+export async function watchLoading(page: Page): Promise<() => Promise<{ shown: number; going: number }>> {
+  await page.addInitScript(() => {
+    const counts = { shown: 0, going: 0 };
+    (window as unknown as { e2eLoading: typeof counts }).e2eLoading = counts;
+    document.addEventListener('ionLoadingDidPresent', () => (counts.shown += 1));
+    document.addEventListener('ionLoadingWillDismiss', () => (counts.going += 1));
+  });
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { e2eLoading: { shown: number; going: number } }).e2eLoading,
+    }));
+}
+
+/**
  * Takes the loading overlays down at once instead of waiting out their timers (their timing is
  * tested elsewhere); the app's own dismissal still runs later, on an overlay already gone. An overlay
  * still on its way in cannot be dismissed yet, so this goes on until none is left; one that the app

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { item, picture } from './app-steps';
+import { holdRequests, item, pauseClock, picture, watchLoading } from './app-steps';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
 
 const show = (id: number) => ({
@@ -34,6 +34,14 @@ function row(page: Page, title: string) {
   return page.locator('page-home .home-row', { has: page.locator('.row-title', { hasText: title }) });
 }
 
+/** Tag names of the screens that the home tab's stack holds. */
+const homeStack = (page: Page) =>
+  page.evaluate(() =>
+    [...(document.querySelector('ion-tab[tab="home"] ion-nav')?.children ?? [])].map(
+      (child) => child.localName,
+    ),
+  );
+
 async function openHome(app: App, page: Page) {
   await app.open();
   await expect(page.locator('page-home .row-title').first()).toHaveText('KIVO8 Originals');
@@ -49,12 +57,12 @@ test.describe('home screen', () => {
     await expect(page.locator('page-home swiper-slide img')).toHaveCount(3);
 
     await page.locator(`page-home swiper-slide img[src="${picture('cover-1')}"]`).dispatchEvent('click');
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-
     await page.locator(`page-home swiper-slide img[src="${picture('cover-2')}"]`).dispatchEvent('click');
     await expect(page.locator('page-show-details .show-title')).toHaveText('Covered show');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
+    // The stack takes its screens one after the other: one opened by the first cover would stand
+    // below the show.
+    expect(await homeStack(page)).toEqual(['page-home', 'page-show-details']);
     // The header stays out of view until the content scrolls.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
     await page.locator('page-show-details ion-back-button').dispatchEvent('click');
@@ -150,21 +158,35 @@ test.describe('home screen', () => {
   });
 
   test('dismisses the loading overlay 2000 ms after the answer', async ({ app, page }) => {
+    await page.clock.install();
+    const loading = await watchLoading(page);
+    const answer = await holdRequests(page, 'homepage/');
     await app.open();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(loading).toEqual({ shown: 1, going: 0 });
+    await pauseClock(page);
+    await answer.release();
     await expect(row(page, 'Najnovije')).toBeVisible();
-    await page.waitForTimeout(1200);
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3000 });
+    await page.clock.runFor(1999);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('on a failed home request shows the alert at once, the titles staying', async ({ app, page }) => {
     await setScenario({ ops: { homepage: { status: 500 } } });
-    const opened = Date.now();
+    await page.clock.install();
+    const answer = await holdRequests(page, 'homepage/');
     await app.open();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await pauseClock(page);
+    await answer.release();
+    // Asked for on the failure itself, not by a timer: the clock stands still.
     const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await page.clock.resume();
     await expect(alert).toBeVisible();
-    expect(Date.now() - opened).toBeLessThan(1800);
     await expect(alert.locator('.alert-title')).toHaveText('Connection Error');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'We are having trouble connecting to the server',
