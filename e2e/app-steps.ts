@@ -167,6 +167,27 @@ export async function watchLoading(page: Page): Promise<() => Promise<{ shown: n
 }
 
 /**
+ * Records, in the page, the time on its clock of every tap (click) from here on; arm it before the
+ * page loads. `lastTap` reads the latest.
+ */
+export async function recordTaps(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { e2eTaps: number[] };
+    flags.e2eTaps = [];
+    document.addEventListener('click', () => flags.e2eTaps.push(Date.now()), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { e2eTaps: number[] }).e2eTaps.at(-1) ?? NaN);
+}
+
+/**
+ * Lets the page draw two frames: whatever a step set off without waiting for a timer or an answer
+ * (an event handler, a rendering, a screen pushed) has run by then. Not on a paused clock, which
+ * holds the frames too.
+ */
+export const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
  * Takes the loading overlays down at once instead of waiting out their timers (their timing is
  * tested elsewhere); the app's own dismissal still runs later, on an overlay already gone. An overlay
  * still on its way in cannot be dismissed yet, so this goes on until none is left; one that the app

@@ -1,3 +1,4 @@
+import { holdRequests, pauseClock, recordTaps, twoFrames, watchLoading } from './app-steps';
 import { expect, receivedPaths, receivedRequests, setScenario, test } from './support';
 
 const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
@@ -87,11 +88,15 @@ test.describe('start-up', () => {
   });
 
   test('stays empty while the version answer has not come', async ({ app, page }) => {
-    await setScenario({ ops: { appversion2: { delayMs: 1500 } } });
+    const answer = await holdRequests(page, 'appversion2/');
     await app.open();
-    await page.waitForTimeout(700);
+    await answer.sent;
+    // Start-up has run past its ready report: all that comes before the answer has had its turn.
+    await expect.poll(() => app.debugLines.length).toBeGreaterThanOrEqual(4);
+    await twoFrames(page);
     expect(await app.rootScreens()).toEqual([]);
     await expect(page.locator('ion-loading, ion-tab-bar')).toHaveCount(0);
+    await answer.release();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
@@ -128,15 +133,24 @@ test.describe('start-up', () => {
 test.describe('offline screen retry', () => {
   test('reaches the tabs once the service is back, 2000 ms after the answer', async ({ app, page }) => {
     await setScenario({ ops: { appversion2: { reset: true } } });
+    await page.clock.install();
+    const loading = await watchLoading(page);
     await app.open();
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await setScenario({});
-    const tapped = Date.now();
+    const answer = await holdRequests(page, 'appversion2/');
     await page.getByRole('button', { name: 'Tap to Retry.' }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page.locator('ion-loading')).toContainText('Loading...');
-    await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 6000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000);
+    await expect.poll(loading).toEqual({ shown: 1, going: 0 });
+    await pauseClock(page);
+    await answer.release();
+    await page.clock.runFor(1999);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('page-offline')).toHaveCount(0);
   });
@@ -146,25 +160,41 @@ test.describe('offline screen retry', () => {
     page,
   }) => {
     await setScenario({ ops: { appversion2: { status: 500 } } });
+    await page.clock.install();
+    const loading = await watchLoading(page);
     await app.open();
     await expect(page.getByText('Could Not Connect')).toBeVisible();
-    await setScenario({ ops: { appversion2: { status: 500, delayMs: 1000 } } });
-    const tapped = Date.now();
+    const answer = await holdRequests(page, 'appversion2/');
     await page.getByRole('button', { name: 'Tap to Retry.' }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(3000);
+    await expect.poll(loading).toEqual({ shown: 1, going: 0 });
+    await pauseClock(page);
+    await answer.release();
+    await page.clock.runFor(1999);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 
   test('while still offline shows the overlay for 2000 ms and sends nothing', async ({ app, page }) => {
+    await page.clock.install();
+    const loading = await watchLoading(page);
+    const lastTap = await recordTaps(page);
     await app.open({ online: false });
     await page.getByRole('button', { name: 'Tap to Retry.' }).click();
-    const tapped = Date.now();
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1900);
+    await expect.poll(loading).toEqual({ shown: 1, going: 0 });
+    // The overlay's 2000 ms run from the tap, which the clock has passed while the overlay came in.
+    const tapped = await lastTap();
+    const paused = await pauseClock(page);
+    await page.clock.runFor(tapped + 1999 - paused);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await receivedPaths()).toEqual([]);
     await expect(page.getByText('Could Not Connect')).toBeVisible();
   });
@@ -174,14 +204,23 @@ test.describe('offline screen retry', () => {
     page,
   }) => {
     await setScenario({ version: '3.0.0' });
+    await page.clock.install();
+    const loading = await watchLoading(page);
     await app.open({ online: false });
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await app.setOnline(true);
-    const tapped = Date.now();
+    const answer = await holdRequests(page, 'appversion2/');
     await page.getByRole('button', { name: 'Tap to Retry.' }).click();
+    await expect.poll(loading).toEqual({ shown: 1, going: 0 });
+    await pauseClock(page);
+    await answer.release();
+    // Long before the 2000 ms of the other outcomes: the update screen comes in and the overlay goes.
+    await page.clock.runFor(100);
+    await expect(page.locator('page-update-app')).toHaveCount(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
     await expect(page.getByText("You're app is not up to date")).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(Date.now() - tapped).toBeLessThan(1900);
     expect(await receivedPaths()).toEqual(['/content/appversion2/']);
     await expect(page.locator('page-offline')).toHaveCount(0);
   });
