@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdRequests, pauseClock, takeDownLoading, watchLoading } from './app-steps';
 import { expect, setScenario, test, type App } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
@@ -13,6 +14,29 @@ async function openGrid(app: App, page: Page) {
   await app.open();
   await expect(page.locator('page-home')).toBeVisible();
   await app.tabButton("Divid Iri'd").click();
+}
+
+/**
+ * Opens the grid with its answer held and the page's clock paused once the grid's overlay has come;
+ * `release` lets the answer go. Returns the loading overlays' counts from before the tab was tapped on.
+ */
+async function openGridHeld(app: App, page: Page) {
+  await page.clock.install();
+  const loading = await watchLoading(page);
+  await app.open();
+  await expect(page.locator('page-home')).toBeVisible();
+  await takeDownLoading(page);
+  const before = await loading();
+  const answer = await holdRequests(page, 'shows/');
+  await app.tabButton("Divid Iri'd").click();
+  await expect.poll(loading).toEqual({ shown: before.shown + 1, going: before.going });
+  await pauseClock(page);
+  await answer.release();
+  const since = async () => {
+    const now = await loading();
+    return { shown: now.shown - before.shown, going: now.going - before.going };
+  };
+  return since;
 }
 
 /** The tiles' positions, as [column, row] indexes from their boxes. */
@@ -68,11 +92,14 @@ test.describe('show grid', () => {
   });
 
   test('dismisses the overlay 1000 ms after the answer', async ({ app, page }) => {
-    await openGrid(app, page);
+    const loading = await openGridHeld(app, page);
     await expect(page.locator('page-grid-list .show-tile').first()).toBeVisible();
-    const shown = Date.now();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3000 });
-    expect(Date.now() - shown).toBeGreaterThan(500);
+    await page.clock.runFor(999);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await page.clock.resume();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('on a failure keeps the overlay 2000 ms, then shows the alert with the final point', async ({
@@ -80,14 +107,16 @@ test.describe('show grid', () => {
     page,
   }) => {
     await setScenario({ ops: { shows: { status: 500 } } });
-    await app.open();
-    await expect(page.locator('page-home')).toBeVisible();
-    await page.waitForTimeout(2500);
-    const tapped = Date.now();
-    await app.tabButton("Divid Iri'd").click();
+    const loading = await openGridHeld(app, page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000);
+    await page.clock.runFor(1999);
+    expect(await loading()).toEqual({ shown: 1, going: 0 });
+    await expect(alert).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
+    await expect(alert).toHaveCount(1);
+    await page.clock.resume();
+    await expect(alert).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'We are having trouble connecting to the server.',
