@@ -103,14 +103,51 @@ export function requestEnded(page: Page, path: string, timeout = 15_000): Promis
 }
 
 /**
+ * Counts, in the page, the answers (their bodies read) and failures of its fetches, by path, once the
+ * page has taken them: the code awaiting one has run by the time a later evaluation reads the count.
+ */
+function countTakenAnswers(): void {
+  const flags = window as unknown as { e2eTaken?: string[] };
+  if (flags.e2eTaken) return;
+  const taken: string[] = (flags.e2eTaken = []);
+  const fetch = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const take = () =>
+      taken.push(new URL(input instanceof Request ? input.url : String(input), location.href).pathname);
+    return fetch.call(this, input, init).then(
+      (response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().finally(take);
+        return response;
+      },
+      (error: unknown) => {
+        take();
+        throw error;
+      },
+    );
+  };
+}
+
+const takenAnswers = (page: Page, path: string) =>
+  page.evaluate(
+    (part) =>
+      ((window as unknown as { e2eTaken?: string[] }).e2eTaken ?? []).filter((taken) => taken.includes(part))
+        .length,
+    `/content/${path}`,
+  );
+
+/**
  * Holds the app's requests to `/content/<path>` until `release`, which sends them on to the service
- * and resolves, with the time, once one has ended. `sent` resolves once the app has sent one. Arm it
- * before the step that sends the request.
+ * and resolves, with the time of the request's end, once the page has taken the answer (or the
+ * failure) in. `sent` resolves once the app has sent one. Arm it before the step that sends the
+ * request.
  */
 export async function holdRequests(
   page: Page,
   path: string,
 ): Promise<{ sent: Promise<void>; release(): Promise<number> }> {
+  await page.addInitScript(countTakenAnswers);
+  await page.evaluate(countTakenAnswers);
   let send!: () => void;
   const sent = new Promise<void>((resolve) => (send = resolve));
   let letGo!: () => void;
@@ -126,10 +163,13 @@ export async function holdRequests(
   );
   return {
     sent,
-    release: () => {
+    release: async () => {
+      const before = await takenAnswers(page, path);
       const ended = requestEnded(page, path);
       letGo();
-      return ended;
+      const at = await ended;
+      await expect.poll(() => takenAnswers(page, path)).toBeGreaterThan(before);
+      return at;
     },
   };
 }

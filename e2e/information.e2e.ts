@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdRequests, pauseClock, takeDownLoading, twoFrames } from './app-steps';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
 import { e2eSettings } from './settings';
 
@@ -16,6 +17,19 @@ async function openMenu(app: App, page: Page) {
 
 async function openSchedule(app: App, page: Page) {
   await openMenu(app, page);
+  await page.locator('page-more ion-item', { hasText: 'Schedule' }).click();
+  await expect(page.locator('page-epg ion-title')).toHaveText("Today's Schedule");
+}
+
+/**
+ * The schedule reached from the home screen, whose loading overlay has brought in the overlays' code:
+ * an alert that the schedule asks for then comes without waiting for the network.
+ */
+async function openScheduleFromHome(app: App, page: Page) {
+  await app.open();
+  await takeDownLoading(page);
+  await app.tabButton('More').click();
+  await expect(page.locator('page-more ion-title')).toHaveText('Menu');
   await page.locator('page-more ion-item', { hasText: 'Schedule' }).click();
   await expect(page.locator('page-epg ion-title')).toHaveText("Today's Schedule");
 }
@@ -84,8 +98,13 @@ test.describe('information screens', () => {
 
   test('an empty answer shows no rows and no alert', async ({ app, page }) => {
     await setScenario({ ops: { schedule: { body: [] } } });
-    await openSchedule(app, page);
-    await page.waitForTimeout(2500);
+    await page.clock.install();
+    const answer = await holdRequests(page, 'schedule/');
+    await openScheduleFromHome(app, page);
+    await answer.release();
+    // Past the 2000 ms after which a failure shows its alert.
+    await page.clock.runFor(2500);
+    await twoFrames(page);
     await expect(rows(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -95,13 +114,20 @@ test.describe('information screens', () => {
     page,
   }) => {
     await setScenario({ ops: { schedule: { status: 500 } } });
-    await openSchedule(app, page);
-    const failed = Date.now();
+    await page.clock.install();
+    const answer = await holdRequests(page, 'schedule/');
+    await openScheduleFromHome(app, page);
     await page.locator('page-epg ion-back-button').click();
     await expect(page.locator('page-epg')).toHaveCount(0);
+    await pauseClock(page);
+    await answer.release();
     const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - failed).toBeGreaterThanOrEqual(1500);
+    await page.clock.runFor(1999);
+    await expect(alert).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(alert).toHaveCount(1);
+    await page.clock.resume();
+    await expect(alert).toBeVisible();
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'We are having trouble connecting to the server.',
     );
