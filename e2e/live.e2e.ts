@@ -1,3 +1,4 @@
+import { holdRequests, twoFrames } from './app-steps';
 import { expect, expectPlaying, setScenario, test } from './support';
 
 test.describe('live TV', () => {
@@ -33,8 +34,10 @@ test.describe('live TV', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
     await expect.poll(() => app.debugLines).toContain('favorites is empty');
     const lines = app.debugLines.length;
+    const answer = await holdRequests(page, 'streams/tv/');
     await app.tabButton('Live TV').click();
-    await page.waitForTimeout(800);
+    await answer.release();
+    await twoFrames(page);
     await expect(page.locator('.native-player, ion-alert')).toHaveCount(0);
     expect(app.debugLines.slice(lines)).toEqual([]);
   });
