@@ -149,6 +149,7 @@ export class RowControls implements ReactiveController {
     const [previous, next] =
       scroller.parentElement?.querySelectorAll<HTMLButtonElement>(':scope > .row-control') ?? [];
     if (!previous || !next) return;
+    if (previous.disabled === ends.atStart && next.disabled === ends.atEnd) return;
     const focused = [previous, next].find((control) => control.matches(':focus'));
     previous.disabled = ends.atStart;
     next.disabled = ends.atEnd;
