@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { twoFrames } from './app-steps';
 import { expect, expectPlaying, test } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
@@ -38,10 +39,17 @@ test.describe('VOD screen', () => {
     await expect(area.locator('media-player')).toBeVisible();
     await expect(area).not.toContainText('This has to disapear.');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await page.waitForTimeout(1000);
-    expect(media).toEqual([]);
+    // The player has taken the address (it knows the media's type) and its video waits without a
+    // source: a player that loads at once has handed it the address by then.
+    await expect(area.locator('media-player')).toHaveAttribute('data-media-type', 'video');
     const video = area.locator('video');
-    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+    expect(
+      await video.evaluate((element: HTMLVideoElement) => ({
+        empty: element.networkState === element.NETWORK_EMPTY,
+        paused: element.paused,
+      })),
+    ).toEqual({ empty: true, paused: true });
+    expect(media).toEqual([]);
 
     await area.locator('media-player').click();
     await expectPlaying(video);
@@ -51,10 +59,17 @@ test.describe('VOD screen', () => {
   });
 
   test('leaves its text in place for an address that is not http or https', async ({ app, page }) => {
+    const playerCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/vidstack[^/]*\.js$/.test(new URL(request.url()).pathname)) playerCode.push(request.url());
+    });
     await app.open({ hash: vodLink('javascript:alert(document.domain)') });
     const area = page.locator('page-video-playback #vod');
     await expect(area).toHaveText('This has to disapear.');
-    await page.waitForTimeout(500);
+    // The screen sets up its player, loading the player's code first, as it comes in.
+    await expect.poll(() => app.debugLines).toContain('VideoPlaybackPage');
+    await twoFrames(page);
+    expect(playerCode).toEqual([]);
     await expect(area.locator('media-player')).toHaveCount(0);
   });
 
@@ -80,7 +95,8 @@ test.describe('VOD screen', () => {
       const player = page.locator('page-video-playback #vod media-player');
       await expect(player).toHaveCount(1);
       await player.click();
-      await page.waitForTimeout(1500);
+      // Whatever the press sets off, a request or an element of a provider, has been sent or added by then.
+      await twoFrames(page);
       expect(elsewhere).toEqual([]);
       // Frames, scripts and preconnections: a policy that blocks their requests leaves them in place.
       const elements = await page.evaluate(() =>
