@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { item, picture } from './app-steps';
+import { item, picture, takeDownLoading } from './app-steps';
 import { expect, setScenario, test, type App } from './support';
 
 /** Forty originals (drawn a dozen at a time), three covers, a row longer than a desktop and one that fits. */
@@ -30,9 +30,8 @@ async function openHome(app: App, page: Page): Promise<void> {
   await setScenario({ ops: { homepage: { body: home } } });
   await app.open();
   await expect(row(page, 'KIVO8 Originals').locator('.show-tile').first()).toBeVisible();
-  // The loading overlay, up for 2 s after the answer, holds the keyboard's focus until it goes.
-  await page.locator('ion-loading').waitFor({ state: 'attached', timeout: 3000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  // The loading overlay holds the keyboard's focus while it is up.
+  await takeDownLoading(page);
 }
 
 test.describe('a mouse on the home rows', () => {
