@@ -7,16 +7,21 @@ import {
   goBack,
   goBackFromShow,
   goTab,
+  holdRequests,
   homeSubtitle,
   homeTitles,
   load,
+  pauseClock,
   played,
   pointSubtitle,
   preparePage,
+  recordTaps,
   requestEnded,
   settle,
   shownDetails,
   takeDownLoading,
+  twoFrames,
+  watchLoading,
 } from './app-steps';
 import type { PageGuard } from './page-guard';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
@@ -54,6 +59,8 @@ interface Context {
   app: App;
   /** The override of the fault under test, for the row's operation. */
   fault: object;
+  /** The loading overlays come in full and begun to go so far (see `watchLoading`). */
+  overlays: () => Promise<{ shown: number; going: number }>;
 }
 
 interface Cell {
@@ -78,10 +85,66 @@ async function msUntilVisible(locator: ReturnType<Page['locator']>, from: number
   return Date.now() - from;
 }
 
-/** No alert, and none for a while: the screen shows no message. */
+/**
+ * No alert, also once the app's timers have run `forMs` on: the screen shows no message. The clock
+ * moves on at once; an alert that a timer asks for is in the page a frame later.
+ */
 async function expectNoAlert(page: Page, forMs = 300): Promise<void> {
-  await page.waitForTimeout(forMs);
+  if (forMs > 0) await page.clock.runFor(forMs);
+  await twoFrames(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Waits until one loading overlay stands, come in full, beside those that have gone. */
+async function expectOverlayUp(overlays: Context['overlays']): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { shown, going } = await overlays();
+      return shown - going;
+    })
+    .toBe(1);
+}
+
+/**
+ * Once the overlay has come in full, the clock paused and `answer` let go: no overlay begins to go
+ * and no alert is asked for during `ms` - 1 of the app's timers, an overlay goes at `ms`; then the
+ * clock goes on.
+ */
+async function expectLoadingGoesAfter(
+  { page, overlays }: Context,
+  answer: { release(): Promise<number> } | undefined,
+  ms: number,
+): Promise<void> {
+  await expectOverlayUp(overlays);
+  const before = await overlays();
+  await pauseClock(page);
+  await answer?.release();
+  await page.clock.runFor(ms - 1);
+  expect(await overlays(), 'the overlays before the time').toEqual(before);
+  await expect(page.locator('ion-alert'), 'an alert before the time').toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect.poll(overlays).toEqual({ ...before, going: before.going + 1 });
+  await page.clock.resume();
+}
+
+/**
+ * Start-up has run up to its wait for the version answer (its ready lines written, and a frame or two
+ * for what it sets off at once), and shows no screen.
+ */
+async function expectStartUpWaiting(page: Page, app: App): Promise<void> {
+  await expect.poll(() => app.debugLines.length).toBeGreaterThanOrEqual(4);
+  await twoFrames(page);
+  await expect(rootScreens(page)).toHaveCount(0);
+}
+
+/** The loading overlay, come in full, stays while the app's timers run `forMs` on. */
+async function expectLoadingStays({ page, overlays }: Context, forMs: number): Promise<void> {
+  await expectOverlayUp(overlays);
+  const before = await overlays();
+  await page.clock.runFor(forMs);
+  await twoFrames(page);
+  expect(await overlays(), 'the overlays after the time').toEqual(before);
+  await expect(loading(page)).toBeVisible();
 }
 
 /** Lets a request that never ends reach the HTTP client's time-out. */
@@ -107,11 +170,25 @@ async function openGrid({ page, fault }: Context): Promise<{ ended: Promise<numb
   return { ended };
 }
 
+/** The grid opened with its answer held until `release`. */
+async function openGridHeld({ page, fault }: Context) {
+  await ops('shows', fault);
+  await load(page);
+  await expect(homeTitles(page)).toBeVisible();
+  await takeDownLoading(page);
+  const answer = await holdRequests(page, 'shows/');
+  await goTab(page, "Divid Iri'd");
+  return answer;
+}
+
+/** The schedule, opened from the menu; the home screen's overlay has brought in the overlays' code. */
 async function openSchedule({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
   await ops('schedule', fault);
-  await load(page, '#/more');
-  await expect(menuTitle(page)).toBeVisible();
+  await load(page);
+  await expect(homeTitles(page)).toBeVisible();
   await takeDownLoading(page);
+  await goTab(page, 'More');
+  await expect(menuTitle(page)).toBeVisible();
   const ended = requestEnded(page, 'schedule/');
   await page.locator('page-more ion-item', { hasText: 'Schedule' }).click();
   await expect(page.locator('page-epg ion-title')).toHaveText("Today's Schedule");
@@ -198,29 +275,44 @@ async function expectPlayWaits(page: Page): Promise<void> {
   const button = page.locator('page-radio96 .station-96 .play-button');
   const before = (await played(page)).length;
   await button.click();
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   await expect(button).toHaveAttribute('aria-label', 'Play');
   expect((await played(page)).slice(before)).toEqual([]);
 }
 
-/** A show opened from the grid, its seasons and episodes asked for with the fault in place. */
+/**
+ * A show opened from the grid, its seasons and episodes asked for with the fault in place; `opened`
+ * reads when the tile was tapped, on the page's clock.
+ */
 async function openShow({ page }: Context, op: 'seasons' | 'episodes', fault: object) {
   await ops(op, fault);
+  const opened = await recordTaps(page);
   await load(page, '#/grid-list');
   await expect(page.locator('page-grid-list .show-tile').first()).toBeVisible();
   await takeDownLoading(page);
   const ended = requestEnded(page, `${op}/`);
-  const opened = Date.now();
   await page.locator('page-grid-list .show-tile').first().click();
   await expect(page.locator('page-show-details .show-title')).not.toHaveText('');
   return { ended, opened };
 }
 
-/** The show's overlay, whatever its requests do: there at first, gone 2000 ms after the opening. */
-async function expectShowOverlayTimed(page: Page, opened: number): Promise<void> {
+/**
+ * The show's overlay, whatever its requests do: there at first, still there 1999 ms after the tap
+ * (the screen's 2000 ms run from its opening, a moment after the tap), and then gone.
+ */
+async function expectShowOverlayTimed(
+  { page, overlays }: Context,
+  opened: () => Promise<number>,
+): Promise<void> {
+  await expectOverlayUp(overlays);
   await expect(loading(page)).toBeVisible();
+  const before = await overlays();
+  const tapped = await opened();
+  const paused = await pauseClock(page);
+  await page.clock.runFor(tapped + 1999 - paused);
+  expect(await overlays(), 'the overlays before the time').toEqual(before);
+  await page.clock.resume();
   await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
-  expect(Date.now() - opened).toBeGreaterThanOrEqual(1800);
 }
 
 const episodeRows = (page: Page) => page.locator('page-show-details .episode-row');
@@ -245,11 +337,10 @@ const rows: Row[] = [
     },
     hang: {
       does: 'an empty screen; the offline screen after the 30 s time-out',
-      async run({ page, fault }) {
+      async run({ page, app, fault }) {
         await ops('appversion2', fault);
         await load(page);
-        await page.waitForTimeout(1000);
-        await expect(rootScreens(page)).toHaveCount(0);
+        await expectStartUpWaiting(page, app);
         await expect(loading(page)).toHaveCount(0);
         await passTimeout(page);
         await expect(offlineScreen(page)).toBeVisible();
@@ -257,24 +348,24 @@ const rows: Row[] = [
     },
     late: {
       does: 'nothing to leave: an empty screen until the answer, then the tabs',
-      async run({ page, fault }) {
+      async run({ page, app, fault }) {
         await ops('appversion2', fault);
-        const started = Date.now();
+        const answer = await holdRequests(page, 'appversion2/');
         await load(page);
-        await page.waitForTimeout(lateMs / 2);
-        await expect(rootScreens(page)).toHaveCount(0);
-        expect(await msUntilVisible(page.locator('ion-tab-bar'), started)).toBeGreaterThanOrEqual(lateMs);
+        await expectStartUpWaiting(page, app);
+        await answer.release();
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
       },
     },
     lateFailure: {
       does: 'nothing to leave: an empty screen until the failure, then the offline screen',
-      async run({ page, fault }) {
+      async run({ page, app, fault }) {
         await ops('appversion2', fault);
-        const started = Date.now();
+        const answer = await holdRequests(page, 'appversion2/');
         await load(page);
-        await page.waitForTimeout(lateMs / 2);
-        await expect(rootScreens(page)).toHaveCount(0);
-        expect(await msUntilVisible(offlineScreen(page), started)).toBeGreaterThanOrEqual(lateMs);
+        await expectStartUpWaiting(page, app);
+        await answer.release();
+        await expect(offlineScreen(page)).toBeVisible();
       },
     },
   },
@@ -282,31 +373,31 @@ const rows: Row[] = [
     operation: 'appversion2 (offline retry)',
     failure: {
       does: 'the overlay goes 2000 ms after the failure; the offline screen stays, no message',
-      async run({ page, app, fault }) {
+      async run(context) {
+        const { page, app, fault } = context;
         await load(page, '?e2e-offline');
         await expect(offlineScreen(page)).toBeVisible();
         await app.setOnline(true);
         await ops('appversion2', fault);
-        const ended = requestEnded(page, 'appversion2/');
+        const answer = await holdRequests(page, 'appversion2/');
         await page.getByRole('button', { name: 'Tap to Retry.' }).click();
         await expect(loading(page)).toBeVisible();
-        const failed = await ended;
-        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
-        expect(Date.now() - failed).toBeGreaterThanOrEqual(1800);
+        await expectLoadingGoesAfter(context, answer, 2000);
+        await expect(loading(page)).toHaveCount(0);
         await expect(offlineScreen(page)).toBeVisible();
         await expectNoAlert(page);
       },
     },
     hang: {
       does: 'the overlay stays; after the 30 s time-out it goes 2000 ms later, the offline screen stays',
-      async run({ page, app, fault }) {
+      async run(context) {
+        const { page, app, fault } = context;
         await load(page, '?e2e-offline');
         await expect(offlineScreen(page)).toBeVisible();
         await app.setOnline(true);
         await ops('appversion2', fault);
         await page.getByRole('button', { name: 'Tap to Retry.' }).click();
-        await page.waitForTimeout(2500);
-        await expect(loading(page)).toBeVisible();
+        await expectLoadingStays(context, 2500);
         await passTimeout(page);
         await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
         await expect(offlineScreen(page)).toBeVisible();
@@ -333,12 +424,12 @@ const rows: Row[] = [
     },
     hang: {
       does: 'the overlay stays over the titles; after the 30 s time-out, overlay gone and the alert',
-      async run({ page, fault }) {
+      async run(context) {
+        const { page, fault } = context;
         await ops('homepage', fault);
         await load(page);
         await expect(homeTitles(page)).toBeVisible();
-        await page.waitForTimeout(2500);
-        await expect(loading(page)).toBeVisible();
+        await expectLoadingStays(context, 2500);
         await passTimeout(page);
         await closeAlert(page, homeSubtitle);
         await expect(loading(page)).toHaveCount(0);
@@ -347,14 +438,14 @@ const rows: Row[] = [
     },
     late: {
       does: 'left by a link: the rows are drawn while away, the overlay goes 2000 ms after the answer',
-      async run({ page, fault }) {
+      async run(context) {
+        const { page, fault } = context;
         await ops('homepage', fault);
-        const ended = requestEnded(page, 'homepage/');
+        const answer = await holdRequests(page, 'homepage/');
         await load(page, '#/radio96');
         await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
-        const answered = await ended;
-        await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
-        expect(Date.now() - answered).toBeGreaterThanOrEqual(1800);
+        await expectLoadingGoesAfter(context, answer, 2000);
+        await expect(loading(page)).toHaveCount(0);
         await expectNoAlert(page, 0);
         await goTab(page, 'Home');
         await expect(page.locator('page-home .themed-row').first()).toBeVisible();
@@ -381,18 +472,21 @@ const rows: Row[] = [
       does: 'the overlay stays 2000 ms, then goes and the alert (with the point); an empty grid, not asked again',
       async run(context) {
         const { page } = context;
-        const failed = await (await openGrid(context)).ended;
-        await page.waitForTimeout(1000);
+        const answer = await openGridHeld(context);
         await expect(loading(page)).toBeVisible();
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expectLoadingGoesAfter(context, answer, 2000);
+        await expect(page.locator('ion-alert')).toHaveCount(1);
         await expect(loading(page)).toHaveCount(0);
         await closeAlert(page, pointSubtitle);
         await expect(page.locator('page-grid-list .show-tile')).toHaveCount(0);
-        // (The browser itself sends a request again once when a reused connection is reset.)
-        const asked = (await receivedPaths()).filter((path) => path === '/content/shows/').length;
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().includes('/content/shows/')) asked.push(request.url());
+        });
         await expectTabsWork(page, "Divid Iri'd", page.locator('page-grid-list'));
-        await page.waitForTimeout(300);
-        expect((await receivedPaths()).filter((path) => path === '/content/shows/')).toHaveLength(asked);
+        // Shown again, the grid would ask as it comes into view.
+        await twoFrames(page);
+        expect(asked).toEqual([]);
       },
     },
     hang: {
@@ -400,8 +494,7 @@ const rows: Row[] = [
       async run(context) {
         const { page } = context;
         void (await openGrid(context)).ended.catch(() => undefined);
-        await page.waitForTimeout(2500);
-        await expect(loading(page)).toBeVisible();
+        await expectLoadingStays(context, 2500);
         await passTimeout(page);
         await closeAlert(page, pointSubtitle);
         await expect(loading(page)).toHaveCount(0);
@@ -805,7 +898,7 @@ const rows: Row[] = [
         const { page, fault } = context;
         const { ended, opened } = await openShow(context, 'seasons', fault);
         await ended;
-        await expectShowOverlayTimed(page, opened);
+        await expectShowOverlayTimed(context, opened);
         await expect(episodeRows(page).first()).toBeVisible();
         await expect(seasonOptions(page)).toHaveCount(0);
         await expectNoAlert(page, 0);
@@ -818,7 +911,7 @@ const rows: Row[] = [
         const { page, fault } = context;
         const { ended, opened } = await openShow(context, 'seasons', fault);
         void ended.catch(() => undefined);
-        await expectShowOverlayTimed(page, opened);
+        await expectShowOverlayTimed(context, opened);
         await expect(episodeRows(page).first()).toBeVisible();
         await expect(seasonOptions(page)).toHaveCount(0);
         await passTimeout(page);
@@ -860,7 +953,7 @@ const rows: Row[] = [
         const { page, fault } = context;
         const { ended, opened } = await openShow(context, 'episodes', fault);
         await ended;
-        await expectShowOverlayTimed(page, opened);
+        await expectShowOverlayTimed(context, opened);
         await expect(episodeRows(page)).toHaveCount(0);
         await expect(page.locator('page-show-details .show-subtitle')).not.toContainText('Episode');
         await expect(seasonOptions(page).first()).toBeAttached();
@@ -893,7 +986,7 @@ const rows: Row[] = [
         const { page, fault } = context;
         const { ended, opened } = await openShow(context, 'episodes', fault);
         void ended.catch(() => undefined);
-        await expectShowOverlayTimed(page, opened);
+        await expectShowOverlayTimed(context, opened);
         await expect(episodeRows(page)).toHaveCount(0);
         await expect(page.locator('page-show-details .show-subtitle')).not.toContainText('Episode');
         await passTimeout(page);
@@ -933,9 +1026,11 @@ const rows: Row[] = [
 function cell(row: Row, fault: Fault, run: Cell) {
   test(`${row.operation} × ${fault}: ${run.does}`, async ({ app }) => {
     const guard: PageGuard = await preparePage(app.page);
-    // A request that never ends meets the HTTP client's time-out on a clock that the test moves on.
-    if (fault === 'hang') await app.page.clock.install();
-    await run.run({ page: app.page, app, fault: overrides[fault] });
+    // The app's timers run on a clock that the test moves on: a request that never ends meets the
+    // HTTP client's time-out, and a wait for a timer's act (or for its absence) takes no real time.
+    await app.page.clock.install();
+    const overlays = await watchLoading(app.page);
+    await run.run({ page: app.page, app, fault: overrides[fault], overlays });
     expect(guard.take(), 'problems in the page').toEqual([]);
   });
 }
