@@ -380,9 +380,12 @@ export async function goBackFromShow(page: Page): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-/** Closes the full-screen player if it is open; it may have closed itself on a bad address. */
+/**
+ * Closes the full-screen player if it is open; it may have closed itself on a bad address, a frame or
+ * two after it opened.
+ */
 export async function closePlayer(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
+  await twoFrames(page);
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('.native-player-close')?.click());
   await expect(page.locator('.native-player')).toHaveCount(0);
 }

@@ -22,6 +22,7 @@ import {
   requestEnded,
   shownDetails,
   takeDownLoading,
+  twoFrames,
 } from './app-steps';
 import type { PageGuard } from './page-guard';
 import {
@@ -88,7 +89,7 @@ async function property<T>(
       cases += 1;
       await check(input);
       // Whatever an answer set off inside the page has had its moment.
-      await page.waitForTimeout(50);
+      await twoFrames(page);
       await expect(page.locator('ion-alert'), 'an alert that nothing called for').toHaveCount(0);
       expect(await unsafePictures(page), 'pictures whose address is no web address').toEqual([]);
       expect(guard.take(), 'problems in the page').toEqual([]);
@@ -472,7 +473,7 @@ test.describe('hostile answers of the content service', () => {
           await expect(star).toHaveAttribute('aria-pressed', 'true');
           await star.click();
         } else {
-          await page.waitForTimeout(200);
+          await twoFrames(page);
         }
         await expect(star).toHaveAttribute('aria-pressed', 'false');
         const before = (await played(page)).length;
@@ -508,7 +509,7 @@ test.describe('hostile answers of the content service', () => {
         await expect.poll(async () => (await played(page)).slice(before)).toEqual(address);
       } else {
         // No answer, or an address that is not a web address: nothing opens.
-        await page.waitForTimeout(300);
+        await twoFrames(page);
         expect((await played(page)).slice(before)).toEqual([]);
         await expect(page.locator('.native-player')).toHaveCount(0);
       }
@@ -547,7 +548,7 @@ test.describe('hostile answers of the content service', () => {
         await button.click();
       } else {
         // A missing address, or one that is not a web address: the station stays stopped.
-        await page.waitForTimeout(200);
+        await twoFrames(page);
         expect((await played(page)).slice(before)).toEqual([]);
       }
       expect(await unsafeMediaAddresses(page), 'addresses handed to a media element').toEqual([]);
