@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { item, picture, takeDownLoading } from './app-steps';
 import { expect, setScenario, test, type App } from './support';
 
-/** Forty originals (drawn a dozen at a time), three covers, a row longer than a desktop and one that fits. */
+/** A hundred originals (drawn forty at a time), three covers, a row longer than a desktop and one that fits. */
 const home = {
-  originals: Array.from({ length: 40 }, (_, index) => ({
+  originals: Array.from({ length: 100 }, (_, index) => ({
     id: index + 1,
     imgurl: picture(`show-${(index % 6) + 1}`),
     title: `Show ${index + 1}`,
@@ -103,19 +103,18 @@ test.describe('a mouse on the home rows', () => {
     const tiles = originals.locator('.show-tile');
     const next = control(page, 'Next: KIVO8 Originals');
     await originals.hover();
-    // The row's end is within a screen of the view from the start: two chunks stand. On the way to the
-    // end, the next chunk comes each time the end comes within a screen of the view.
-    await expect(tiles).toHaveCount(24);
-    const counts = [24];
-    for (let press = 0; press < 12 && (await next.isVisible()); press += 1) {
+    // On the way to the end, the next chunk comes each time the end comes within a screen of the view.
+    await expect(tiles).toHaveCount(40);
+    const counts = [40];
+    for (let press = 0; press < 30 && (await next.isVisible()); press += 1) {
       await next.click();
       await page.waitForTimeout(400);
       const count = await tiles.count();
       if (count !== counts.at(-1)) counts.push(count);
     }
-    expect(counts).toEqual([24, 36, 40]);
+    expect(counts).toEqual([40, 80, 100]);
     await expect(next).toBeHidden();
-    await expect(tiles).toHaveCount(40);
+    await expect(tiles).toHaveCount(100);
     await expect(tiles.last()).toBeInViewport({ ratio: 1 });
     await expect(control(page, 'Previous: KIVO8 Originals')).toBeVisible();
   });
