@@ -79,10 +79,23 @@ interface Row {
 
 const ops = (op: string, fault: object) => setScenario({ ops: { [op]: fault } });
 
-/** The time from `from` until `locator` is visible. */
-async function msUntilVisible(locator: ReturnType<Page['locator']>, from: number, timeout = 6000) {
-  await expect(locator).toBeVisible({ timeout });
-  return Date.now() - from;
+/**
+ * With the clock paused and `answer` let go: the alert is asked for `ms` after the page took the
+ * answer in (at once for 0), and not before; then the clock goes on and the alert shows. The
+ * overlays' code must be in the page already, so that an alert comes without waiting for it.
+ */
+async function expectAlertAfter(page: Page, answer: { release(): Promise<number> }, ms: number) {
+  const alert = page.locator('ion-alert');
+  await pauseClock(page);
+  await answer.release();
+  if (ms > 0) {
+    await page.clock.runFor(ms - 1);
+    await expect(alert, 'an alert before the time').toHaveCount(0);
+    await page.clock.runFor(1);
+  }
+  await expect(alert).toHaveCount(1);
+  await page.clock.resume();
+  await expect(alert).toBeVisible();
 }
 
 /**
@@ -160,39 +173,54 @@ const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)')
 
 // Reaching each screen with the fault in place.
 
-async function openGrid({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
-  await ops('shows', fault);
+/** The home screen with the fault in place for `op`, its overlay taken down. */
+async function homeWithFault({ page, fault }: Context, op: string): Promise<void> {
+  await ops(op, fault);
   await load(page);
   await expect(homeTitles(page)).toBeVisible();
   await takeDownLoading(page);
-  const ended = requestEnded(page, 'shows/');
-  await goTab(page, "Divid Iri'd");
+}
+
+async function openGrid(context: Context): Promise<{ ended: Promise<number> }> {
+  await homeWithFault(context, 'shows');
+  const ended = requestEnded(context.page, 'shows/');
+  await goTab(context.page, "Divid Iri'd");
   return { ended };
 }
 
-/** The grid opened with its answer held until `release`. */
-async function openGridHeld({ page, fault }: Context) {
-  await ops('shows', fault);
-  await load(page);
-  await expect(homeTitles(page)).toBeVisible();
-  await takeDownLoading(page);
-  const answer = await holdRequests(page, 'shows/');
-  await goTab(page, "Divid Iri'd");
+/** The grid opened as `openGrid` does, with its answer held until `release`. */
+async function openGridHeld(context: Context) {
+  await homeWithFault(context, 'shows');
+  const answer = await holdRequests(context.page, 'shows/');
+  await goTab(context.page, "Divid Iri'd");
   return answer;
 }
 
-/** The schedule, opened from the menu; the home screen's overlay has brought in the overlays' code. */
-async function openSchedule({ page, fault }: Context): Promise<{ ended: Promise<number> }> {
-  await ops('schedule', fault);
-  await load(page);
-  await expect(homeTitles(page)).toBeVisible();
-  await takeDownLoading(page);
-  await goTab(page, 'More');
-  await expect(menuTitle(page)).toBeVisible();
-  const ended = requestEnded(page, 'schedule/');
+/** The menu reached from home: the home screen's overlay has brought in the overlays' code. */
+async function menuWithFault(context: Context): Promise<void> {
+  await homeWithFault(context, 'schedule');
+  await goTab(context.page, 'More');
+  await expect(menuTitle(context.page)).toBeVisible();
+}
+
+async function tapSchedule(page: Page): Promise<void> {
   await page.locator('page-more ion-item', { hasText: 'Schedule' }).click();
   await expect(page.locator('page-epg ion-title')).toHaveText("Today's Schedule");
+}
+
+async function openSchedule(context: Context): Promise<{ ended: Promise<number> }> {
+  await menuWithFault(context);
+  const ended = requestEnded(context.page, 'schedule/');
+  await tapSchedule(context.page);
   return { ended };
+}
+
+/** The schedule opened as `openSchedule` does, with its answer held until `release`. */
+async function openScheduleHeld(context: Context) {
+  await menuWithFault(context);
+  const answer = await holdRequests(context.page, 'schedule/');
+  await tapSchedule(context.page);
+  return answer;
 }
 
 /** Home with "My List" showing the items 12 and 40; then the fault for the favourites. */
@@ -411,10 +439,10 @@ const rows: Row[] = [
       does: 'overlay gone and the alert at once; the titles stay, no rows; tabs work',
       async run({ page, fault }) {
         await ops('homepage', fault);
-        const ended = requestEnded(page, 'homepage/');
+        const answer = await holdRequests(page, 'homepage/');
         await load(page);
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expect(loading(page)).toBeVisible();
+        await expectAlertAfter(page, answer, 0);
         await expect(loading(page)).toHaveCount(0);
         await closeAlert(page, homeSubtitle);
         await expect(page.locator('page-home .row-title')).toHaveText(['KIVO8 Originals', 'My List']);
@@ -453,13 +481,13 @@ const rows: Row[] = [
     },
     lateFailure: {
       does: 'left by a link: the alert at once over the screen in view, the overlay gone',
-      async run({ page, fault }) {
+      async run({ page, fault, overlays }) {
         await ops('homepage', fault);
-        const ended = requestEnded(page, 'homepage/');
+        const answer = await holdRequests(page, 'homepage/');
         await load(page, '#/radio96');
         await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expectOverlayUp(overlays);
+        await expectAlertAfter(page, answer, 0);
         await expect(loading(page)).toHaveCount(0);
         await closeAlert(page, homeSubtitle);
         await expect(page.locator('page-radio96 .station-panel')).toBeVisible();
@@ -519,11 +547,10 @@ const rows: Row[] = [
       does: 'left by a link: 2000 ms after the failure, overlay gone and the alert over the menu',
       async run(context) {
         const { page } = context;
-        const { ended } = await openGrid(context);
+        const answer = await openGridHeld(context);
         await page.evaluate(() => (location.hash = '#/more'));
         await expect(menuTitle(page)).toBeVisible();
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expectAlertAfter(page, answer, 2000);
         await expect(menuTitle(page)).toBeVisible();
         await closeAlert(page, pointSubtitle);
       },
@@ -535,8 +562,7 @@ const rows: Row[] = [
       does: 'the alert (with the point) 2000 ms after the failure; three empty lists; back works',
       async run(context) {
         const { page } = context;
-        const failed = await (await openSchedule(context)).ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expectAlertAfter(page, await openScheduleHeld(context), 2000);
         await closeAlert(page, pointSubtitle);
         for (const label of ['Brisel 96.3 FM', 'Brisel Life 89.5 FM', 'TV Brisel 8']) {
           await page.locator('page-epg ion-segment-button', { hasText: label }).click();
@@ -578,10 +604,9 @@ const rows: Row[] = [
       does: 'left before the failure: 2000 ms after it, the alert over the menu',
       async run(context) {
         const { page } = context;
-        const { ended } = await openSchedule(context);
+        const answer = await openScheduleHeld(context);
         await goBack(page.locator('page-epg'));
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeGreaterThanOrEqual(1800);
+        await expectAlertAfter(page, answer, 2000);
         await expect(menuTitle(page)).toBeVisible();
         await closeAlert(page, pointSubtitle);
       },
@@ -828,12 +853,12 @@ const rows: Row[] = [
     operation: 'streams (radio)',
     failure: {
       does: 'the alert at once; play waits for an address and plays nothing',
-      async run({ page, fault }) {
+      async run({ page, fault, overlays }) {
         await ops('streams', fault);
-        const ended = requestEnded(page, 'streams/radio/');
+        const answer = await holdRequests(page, 'streams/radio/');
         await load(page, '#/radio96');
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expectOverlayUp(overlays);
+        await expectAlertAfter(page, answer, 0);
         await takeDownLoading(page);
         await closeAlert(page, homeSubtitle);
         await expectPlayWaits(page);
@@ -880,11 +905,11 @@ const rows: Row[] = [
         await expect(homeTitles(page)).toBeVisible();
         await takeDownLoading(page);
         await ops('streams', fault);
-        const ended = requestEnded(page, 'streams/radio/');
+        const answer = await holdRequests(page, 'streams/radio/');
         await goTab(page, 'Radio');
         await goTab(page, 'Home');
-        const failed = await ended;
-        expect(await msUntilVisible(page.locator('ion-alert'), failed)).toBeLessThan(1500);
+        await expect(homeTitles(page)).toBeVisible();
+        await expectAlertAfter(page, answer, 0);
         await expect(homeTitles(page)).toBeVisible();
         await closeAlert(page, homeSubtitle);
       },
