@@ -207,6 +207,27 @@ export async function watchLoading(page: Page): Promise<() => Promise<{ shown: n
 }
 
 /**
+ * On a paused clock (`pauseClock`): no loading overlay begins to go and no alert is asked for during
+ * `ms` - 1 of the app's timers (nor whatever `beforeTime` checks), one overlay begins to go at `ms`;
+ * then the clock goes on.
+ */
+export async function expectLoadingGoesAt(
+  page: Page,
+  loading: () => Promise<{ shown: number; going: number }>,
+  ms: number,
+  beforeTime?: () => Promise<void>,
+): Promise<void> {
+  const before = await loading();
+  await page.clock.runFor(ms - 1);
+  expect(await loading(), 'the overlays before the time').toEqual(before);
+  await expect(page.locator('ion-alert'), 'an alert before the time').toHaveCount(0);
+  await beforeTime?.();
+  await page.clock.runFor(1);
+  await expect.poll(loading, 'the overlays at the time').toEqual({ ...before, going: before.going + 1 });
+  await page.clock.resume();
+}
+
+/**
  * Records, in the page, the time on its clock of every tap (click) from here on; arm it before the
  * page loads. `lastTap` reads the latest.
  */

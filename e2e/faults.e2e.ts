@@ -3,6 +3,7 @@ import {
   closeAlert,
   closePlayer,
   demo,
+  expectLoadingGoesAt,
   expectTabsWork,
   goBack,
   goBackFromShow,
@@ -129,15 +130,9 @@ async function expectLoadingGoesAfter(
   ms: number,
 ): Promise<void> {
   await expectOverlayUp(overlays);
-  const before = await overlays();
   await pauseClock(page);
   await answer?.release();
-  await page.clock.runFor(ms - 1);
-  expect(await overlays(), 'the overlays before the time').toEqual(before);
-  await expect(page.locator('ion-alert'), 'an alert before the time').toHaveCount(0);
-  await page.clock.runFor(1);
-  await expect.poll(overlays).toEqual({ ...before, going: before.going + 1 });
-  await page.clock.resume();
+  await expectLoadingGoesAt(page, overlays, ms);
 }
 
 /**

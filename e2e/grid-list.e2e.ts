@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { holdRequests, pauseClock, takeDownLoading, watchLoading } from './app-steps';
+import { expectLoadingGoesAt, holdRequests, pauseClock, takeDownLoading, watchLoading } from './app-steps';
 import { expect, setScenario, test, type App } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
@@ -94,11 +94,7 @@ test.describe('show grid', () => {
   test('dismisses the overlay 1000 ms after the answer', async ({ app, page }) => {
     const loading = await openGridHeld(app, page);
     await expect(page.locator('page-grid-list .show-tile').first()).toBeVisible();
-    await page.clock.runFor(999);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, 1000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -109,13 +105,7 @@ test.describe('show grid', () => {
     await setScenario({ ops: { shows: { status: 500 } } });
     const loading = await openGridHeld(app, page);
     const alert = page.locator('ion-alert');
-    await page.clock.runFor(1999);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await expect(alert).toHaveCount(0);
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await expect(alert).toHaveCount(1);
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, 2000);
     await expect(alert).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(alert.locator('.alert-sub-title')).toHaveText(

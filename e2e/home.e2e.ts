@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { holdRequests, item, pauseClock, picture, watchLoading } from './app-steps';
+import { expectLoadingGoesAt, holdRequests, item, pauseClock, picture, watchLoading } from './app-steps';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
 
 const show = (id: number) => ({
@@ -166,11 +166,7 @@ test.describe('home screen', () => {
     await pauseClock(page);
     await answer.release();
     await expect(row(page, 'Najnovije')).toBeVisible();
-    await page.clock.runFor(1999);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, 2000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

@@ -1,4 +1,11 @@
-import { holdRequests, pauseClock, recordTaps, twoFrames, watchLoading } from './app-steps';
+import {
+  expectLoadingGoesAt,
+  holdRequests,
+  pauseClock,
+  recordTaps,
+  twoFrames,
+  watchLoading,
+} from './app-steps';
 import { expect, receivedPaths, receivedRequests, setScenario, test } from './support';
 
 const tabTitles = ['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More'];
@@ -144,12 +151,7 @@ test.describe('offline screen retry', () => {
     await expect.poll(loading).toEqual({ shown: 1, going: 0 });
     await pauseClock(page);
     await answer.release();
-    await page.clock.runFor(1999);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await expect(page.locator('page-tabs')).toHaveCount(0);
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, 2000, () => expect(page.locator('page-tabs')).toHaveCount(0));
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('page-offline')).toHaveCount(0);
@@ -169,11 +171,7 @@ test.describe('offline screen retry', () => {
     await expect.poll(loading).toEqual({ shown: 1, going: 0 });
     await pauseClock(page);
     await answer.release();
-    await page.clock.runFor(1999);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, 2000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByText('Could Not Connect')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
@@ -189,11 +187,7 @@ test.describe('offline screen retry', () => {
     // The overlay's 2000 ms run from the tap, which the clock has passed while the overlay came in.
     const tapped = await lastTap();
     const paused = await pauseClock(page);
-    await page.clock.runFor(tapped + 1999 - paused);
-    expect(await loading()).toEqual({ shown: 1, going: 0 });
-    await page.clock.runFor(1);
-    await expect.poll(loading).toEqual({ shown: 1, going: 1 });
-    await page.clock.resume();
+    await expectLoadingGoesAt(page, loading, tapped + 2000 - paused);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await receivedPaths()).toEqual([]);
     await expect(page.getByText('Could Not Connect')).toBeVisible();
