@@ -515,13 +515,23 @@ test.describe('accessibility: the keyboard alone', () => {
   });
 
   test('a cover holds the carousel still and in view while it has the focus', async ({ app, page }) => {
+    // The carousel steps on the app's timer: the test moves the page's clock past a step.
+    await page.clock.install();
     await setScenario({ ops: { homepage: { body: home() } } });
     await openHome(app, page);
     const cover = page.getByRole('button', { name: 'Covered item', exact: true });
     await pressUntilFocused(page, 'Tab', cover);
     await expect(cover).toBeInViewport({ ratio: 0.9 });
+    const slide = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('swiper-container') as { swiper?: { realIndex: number } } | null)?.swiper
+            ?.realIndex,
+      );
+    const before = await slide();
     // Longer than the carousel's 3500 ms step.
-    await page.waitForTimeout(4200);
+    await page.clock.runFor(4200);
+    expect(await slide()).toBe(before);
     await expect(cover).toBeFocused();
     await expect(cover).toBeInViewport({ ratio: 0.9 });
   });

@@ -105,10 +105,31 @@ test.describe('a mouse on the home rows', () => {
     await originals.hover();
     // On the way to the end, the next chunk comes each time the end comes within a screen of the view.
     await expect(tiles).toHaveCount(40);
+    const scroller = originals.locator('.row-scroller');
     const counts = [40];
     for (let press = 0; press < 30 && (await next.isVisible()); press += 1) {
-      await next.click();
-      await page.waitForTimeout(400);
+      const before = await scrollLeft(scroller);
+      // Next hides itself once the end is reached: a press it no longer takes ends the walk.
+      if (
+        !(await next.click({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        break;
+      await expect.poll(() => scrollLeft(scroller)).toBeGreaterThan(before);
+      // The smooth scroll has come to rest once two frames apart find it in the same place.
+      await expect
+        .poll(() =>
+          scroller.evaluate(
+            (element) =>
+              new Promise<boolean>((resolve) => {
+                const at = element.scrollLeft;
+                requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollLeft === at)));
+              }),
+          ),
+        )
+        .toBe(true);
       const count = await tiles.count();
       if (count !== counts.at(-1)) counts.push(count);
     }
