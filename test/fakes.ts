@@ -2,6 +2,8 @@
  * Small fakes of the device services for unit and screen tests. Each records what it was asked and
  * lets the test decide, and when, what it answers.
  */
+import type { RootStack } from '../src/app/navigation';
+import type { RootScreen } from '../src/app/screen';
 import type { HttpAnswer, HttpClient } from '../src/platform/http';
 import type {
   DebugLog,
@@ -221,4 +223,17 @@ export class FakePush implements PushMessaging {
 /** Lets promise callbacks that are already due run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** A root navigation that only records the root screens it is given, in order. */
+export function recordingRootNav(): { rootNav: RootStack; roots: RootScreen[] } {
+  const roots: RootScreen[] = [];
+  const rootNav = {
+    setRoot: (screen: RootScreen) => {
+      roots.push(screen);
+      return Promise.resolve();
+    },
+    bindTo: () => undefined,
+  } as unknown as RootStack;
+  return { rootNav, roots };
 }

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDevice, FakeHttp, FakeLog, FakeNetwork, FakePlatform, FakePush, settle } from '../../test/fakes';
+import {
+  FakeDevice,
+  FakeHttp,
+  FakeLog,
+  FakeNetwork,
+  FakePlatform,
+  FakePush,
+  recordingRootNav,
+  settle,
+} from '../../test/fakes';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { AppShell } from './app-shell';
-import type { RootStack } from './navigation';
-import type { RootScreen } from './screen';
 
 function start({ online = true as boolean | 'never' } = {}) {
   const log = new FakeLog();
@@ -14,14 +21,7 @@ function start({ online = true as boolean | 'never' } = {}) {
   const device = new FakeDevice('uuid-7');
   const FcmData = new FcmProvider(http, log, 'https://site.example');
   const KivoData = new KivoDataProvider(http, log, 'https://content.example');
-  const roots: RootScreen[] = [];
-  const rootNav = {
-    setRoot: (screen: RootScreen) => {
-      roots.push(screen);
-      return Promise.resolve();
-    },
-    bindTo: () => undefined,
-  } as unknown as RootStack;
+  const { rootNav, roots } = recordingRootNav();
   const network =
     online === 'never' ? { isOnline: () => new Promise<boolean>(() => undefined) } : new FakeNetwork(online);
   const shell = new AppShell({ platform, push, device, FcmData, KivoData, network, log }, rootNav);

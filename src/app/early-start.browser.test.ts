@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDevice, FakeLog, FakeNetwork, FakePlatform, FakePush, settle } from '../../test/fakes';
+import {
+  FakeDevice,
+  FakeLog,
+  FakeNetwork,
+  FakePlatform,
+  FakePush,
+  recordingRootNav,
+  settle,
+} from '../../test/fakes';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { ContentBaseUrl } from '../settings';
 import { AppShell } from './app-shell';
 import { sendStartRequests } from './early-start';
-import type { RootStack } from './navigation';
-import type { RootScreen } from './screen';
 
 const versionUrl = `${ContentBaseUrl}/appversion2/`;
 const homeUrl = `${ContentBaseUrl}/homepage/`;
@@ -124,14 +130,7 @@ describe('early answers that start-up does not take', () => {
   /** The app shell of the app's own start-up, on the app's HTTP client, with the network flag given. */
   function startShell(http: HttpClient, online: boolean) {
     const log = new FakeLog();
-    const roots: RootScreen[] = [];
-    const rootNav = {
-      setRoot: (screen: RootScreen) => {
-        roots.push(screen);
-        return Promise.resolve();
-      },
-      bindTo: () => undefined,
-    } as unknown as RootStack;
+    const { rootNav, roots } = recordingRootNav();
     const services = {
       platform: new FakePlatform(),
       push: new FakePush(),
