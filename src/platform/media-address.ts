@@ -1,8 +1,8 @@
 /**
- * The address that a player may be handed for a stream or video address: an http or https address,
- * or one relative to the page, resolved against it. Anything else (no address, `javascript:`,
- * `data:`, a path on the device, an address that does not parse) is undefined: it is never handed
- * to a media element or a native player.
+ * The address that a player (or an image) may be handed: an http or https address, or one relative
+ * to the page, resolved against it. Anything else (no address, `javascript:`, `data:`, a path on the
+ * device, an address that does not parse) is undefined: it is never handed to a media element, a
+ * native player or an image.
  */
 export function playableAddress(address: string, base = pageAddress()): string | undefined {
   if (!address.trim()) return undefined;
@@ -17,4 +17,9 @@ export function playableAddress(address: string, base = pageAddress()): string |
 /** The page's address where there is a page; outside one only absolute addresses resolve. */
 function pageAddress(): string | undefined {
   return typeof document === 'undefined' ? undefined : document.baseURI;
+}
+
+/** A full-screen player's answer to an address that is not a web address: it fails, once, at once. */
+export function refuseAddress(options: { errorCallback(error: unknown): void }): void {
+  queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
 }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { playableAddress } from './media-address';
+import { playableAddress, refuseAddress } from './media-address';
 
 /** What is handed to the native full-screen video player with a stream address. */
 export interface NativePlayerOptions {
@@ -39,10 +39,7 @@ export function phoneVideoPlayer(plugin: FullScreenVideoPlugin = FullScreenVideo
   return {
     play(url, options) {
       const address = playableAddress(url);
-      if (address === undefined) {
-        queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
-        return;
-      }
+      if (address === undefined) return refuseAddress(options);
       plugin
         .play({
           url: address,

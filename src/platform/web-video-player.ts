@@ -1,5 +1,5 @@
 import { attachStream } from './hls';
-import { playableAddress } from './media-address';
+import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 
 /**
@@ -16,10 +16,7 @@ export function webVideoPlayer(): NativeVideoPlayer {
     play(url, options) {
       closeOpen?.();
       const address = playableAddress(url);
-      if (address === undefined) {
-        queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
-        return;
-      }
+      if (address === undefined) return refuseAddress(options);
       closeOpen = openPlayer(address, options, () => (closeOpen = undefined));
     },
   };

@@ -27,9 +27,8 @@ export type OnFailure = (failure: RequestFailure) => void;
 /**
  * The app's only client of the content service. Each operation sends one GET request and returns at
  * once; when the request ends, exactly one of the two handlers runs, once; a handler that throws is
- * written to the debug log. Nothing is cached or
- * retried. Answers are typed as the service should send them, but they are not checked: callers read
- * them through the record helpers.
+ * written to the debug log. Nothing is cached or retried. Answers are typed as the service should
+ * send them, but they are not checked: callers read them through the record helpers.
  *
  * Path pieces that come from records are percent-encoded, so an identifier holding "/", "?", "," or a
  * blank stays one piece of the path.

@@ -4,6 +4,8 @@
  * the helpers at the end of this file.
  */
 
+import { playableAddress } from '../platform/media-address';
+
 /** A number or a string that the app passes on without interpreting it. */
 export type Identifier = number | string;
 /** A whole number compared with fixed values; 1 and "1" are the same code. */
@@ -113,15 +115,8 @@ export function text(value: unknown): string {
  */
 export function pictureUrl(value: unknown): string {
   const address = text(value);
-  if (!address) return '';
-  try {
-    // Resolved against a base that is never asked for, only to learn the scheme the browser would see
-    // (it ignores blanks around the address and tabs or line breaks inside it, as URL does).
-    const { protocol } = new URL(address, 'http://relative.invalid/');
-    return protocol === 'http:' || protocol === 'https:' ? address : '';
-  } catch {
-    return '';
-  }
+  // Resolved against a base that is never asked for, only to learn the scheme the browser would see.
+  return playableAddress(address, 'http://relative.invalid/') === undefined ? '' : address;
 }
 
 /** A list as received; anything else reads as an empty list. */

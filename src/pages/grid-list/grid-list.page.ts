@@ -22,7 +22,7 @@ export class GridListPage extends ScreenElement {
   private readonly KivoData: KivoDataProvider;
   private readonly overlays: Overlays;
   private readonly timers: Timers;
-  /** Twelve rows of two at a time, more once the end is within a screen of the view. */
+  /** Thirty rows of two at a time, more once the end is within a screen of the view. */
   private readonly tiles = new ChunkedList(this, 60, 'down');
 
   constructor(services: Pick<AppServices, 'KivoData' | 'overlays' | 'timers'>) {

@@ -59,7 +59,7 @@ export class HomePage extends ScreenElement {
   private readonly overlays: Overlays;
   private readonly timers: Timers;
   private readonly log: DebugLog;
-  /** The originals a dozen at a time, more once the row's end is within a screen's width of its view. */
+  /** The originals forty at a time, more once the row's end is within a screen's width of its view. */
   private readonly originals = new ChunkedList(this, 40, 'across');
   /** Previous and next for a mouse, over the carousel and each row. */
   private readonly controls = new RowControls(this);
