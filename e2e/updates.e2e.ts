@@ -89,6 +89,20 @@ const navigationFailed = (page: Page) =>
     predicate: (message) => message.type() === 'error' && message.text().startsWith('Navigation failed'),
   });
 
+/**
+ * A tap on "More" fails to load its screen, and the page is not loaded again: the app has decided by
+ * the time the failure is written (it asks the host before it gives up), and a reload it started
+ * would have replaced the page within the second waited.
+ */
+async function expectMoreFailsInPlace(page: Page): Promise<void> {
+  const failed = navigationFailed(page);
+  await page.locator('ion-tab-button', { hasText: 'More' }).click();
+  await failed;
+  await page.waitForTimeout(1000);
+  expect(await stillMarked(page), 'not loaded again').toBe(true);
+  await expect(moreTitle(page)).toHaveCount(0);
+}
+
 test.describe('a new version under a service worker', () => {
   /** Opens the first build and waits until its worker has kept its files and controls the page. */
   async function openUnderWorker(page: Page, origin: string): Promise<void> {
@@ -194,12 +208,7 @@ test.describe('a screen whose code a new version replaced, in a page without a w
     // Yet another version at once, without the More screen of the version shown.
     await markPage(page);
     await site.serve(first);
-    const failed = navigationFailed(page);
-    await page.locator('ion-tab-button', { hasText: 'More' }).click();
-    await failed;
-    await page.waitForTimeout(1000);
-    expect(await stillMarked(page), 'not loaded again').toBe(true);
-    await expect(moreTitle(page)).toHaveCount(0);
+    await expectMoreFailsInPlace(page);
   });
 
   for (const { name, cut } of [
@@ -216,12 +225,7 @@ test.describe('a screen whose code a new version replaced, in a page without a w
       const site = await openFirstBuild(page);
       await site.serve(changedCode);
       await cut(page);
-      const failed = navigationFailed(page);
-      await page.locator('ion-tab-button', { hasText: 'More' }).click();
-      await failed;
-      await page.waitForTimeout(1000);
-      expect(await stillMarked(page), 'not loaded again').toBe(true);
-      await expect(moreTitle(page)).toHaveCount(0);
+      await expectMoreFailsInPlace(page);
     });
   }
 
