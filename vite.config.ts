@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { addressList, contentSecurityPolicy } from './src/content-security-policy.ts';
 import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './src/service-addresses.ts';
 
@@ -54,23 +54,112 @@ function preloadAtStart(modules: readonly string[]): Plugin {
   };
 }
 
+/** The page's first script (src/first-view/boot.ts), built as one classic script to inline. */
+let firstViewCode: Promise<string> | undefined;
+function firstViewScript(): Promise<string> {
+  firstViewCode ??= build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: {
+        entry: fileURLToPath(new URL('src/first-view/boot.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'kivoFirstView',
+      },
+      rollupOptions: { output: { name: undefined } },
+    },
+  }).then((result) => {
+    const outputs = Array.isArray(result) ? result : [result];
+    const chunk = outputs
+      .flatMap((output) => ('output' in output ? output.output : []))
+      .find((file) => file.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('The first view script was not built');
+    // A script inlined into a page must not close its own element.
+    return chunk.code.replace(/<\/script/gi, '<\\/script').trim();
+  });
+  return firstViewCode;
+}
+
+const scriptHash = (code: string) => createHash('sha256').update(code).digest('base64');
+
+/** The first view's styles: the home screen's look of what it draws first, and the tiles'. */
+function firstViewStyle(): string {
+  return ['src/first-view/first-view.css', 'src/theme/tiles.css']
+    .map((file) => readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8'))
+    .join('\n')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /**
- * The built page carries its Content-Security-Policy, made from the operator's settings. The
- * development server goes without: its own client needs what the policy forbids.
+ * The page draws the home screen's first view itself, before the screen framework has loaded
+ * (src/first-view/): its script and styles go inline into the page, first in its head, so that
+ * start-up's requests go out as soon as the page is read, before any file is asked for. Its settings
+ * go beside it as JSON, which the copies of a build for other content origins can change without
+ * changing the script that the page's policy names by its hash. The development server loads the
+ * same script as a module.
+ */
+function firstView(env: Record<string, string>): Plugin {
+  const settings: HtmlTagDescriptor = {
+    tag: 'script',
+    attrs: { type: 'application/json', id: 'first-view-settings' },
+    children: JSON.stringify({ content: contentBaseUrl(env) }).replace(/</g, '\\u003c'),
+  };
+  return {
+    name: 'kivo8-first-view',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { server }) {
+        const script: HtmlTagDescriptor = server
+          ? { tag: 'script', attrs: { type: 'module', src: '/src/first-view/boot.ts' } }
+          : { tag: 'script', children: await firstViewScript() };
+        const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: firstViewStyle() }, settings, script];
+        // After the page's policy, and before any style sheet, which an inline script would wait for.
+        const markup = tags
+          .map(({ tag, attrs, children }) => {
+            const attributes = Object.entries(attrs ?? {})
+              .map(([name, value]) => ` ${name}="${String(value)}"`)
+              .join('');
+            return `<${tag}${attributes}>${String(children ?? '')}</${tag}>`;
+          })
+          .join('\n');
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+        const at = policy ? policy.index + policy[0].length : html.indexOf('<head>') + '<head>'.length;
+        return `${html.slice(0, at)}\n${markup}${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+function contentBaseUrl(env: Record<string, string>): string {
+  return (env.APP_CONTENT_BASE_URL || defaultContentBaseUrl).replace(/\/+$/, '');
+}
+
+/**
+ * The built page carries its Content-Security-Policy, made from the operator's settings, which lets
+ * the page's first script alone run inline. The development server goes without: its own client
+ * needs what the policy forbids.
  */
 function securityPolicy(env: Record<string, string>): Plugin {
-  const policy = contentSecurityPolicy({
-    contentBaseUrl: env.APP_CONTENT_BASE_URL || defaultContentBaseUrl,
-    websiteBaseUrl: env.APP_WEBSITE_BASE_URL || defaultWebsiteBaseUrl,
-    mediaOrigins: addressList(env.APP_MEDIA_ORIGINS),
-  });
   return {
     name: 'kivo8-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
+    transformIndexHtml: async () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy({
+            contentBaseUrl: env.APP_CONTENT_BASE_URL || defaultContentBaseUrl,
+            websiteBaseUrl: env.APP_WEBSITE_BASE_URL || defaultWebsiteBaseUrl,
+            mediaOrigins: addressList(env.APP_MEDIA_ORIGINS),
+            inlineScriptHashes: [scriptHash(await firstViewScript())],
+          }),
+        },
         injectTo: 'head-prepend',
       },
     ],
@@ -183,6 +272,7 @@ export default defineConfig(({ mode }) => ({
     servedMediaOnly(),
     preloadAtStart(preloadedAtStart),
     securityPolicy(loadEnv(mode, process.cwd(), 'APP_')),
+    firstView(loadEnv(mode, process.cwd(), 'APP_')),
     serviceWorker(),
   ],
   build: {

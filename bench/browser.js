@@ -6,6 +6,8 @@ import { chromiumFlags, findChromium } from '../scripts/chromium.js';
 
 /** The home screen's mark: set once its originals row has been drawn from the home answer. */
 export const HOME_MARK = 'home-originals-drawn';
+/** The app's mark once its home screen itself stands and takes taps (after the page's first view). */
+export const INTERACTIVE_MARK = 'home-interactive';
 
 /** A mid-range phone on a slow mobile network. */
 export const PHONE = {
@@ -68,10 +70,10 @@ export async function openPhonePage(browser, { throttled = true, initScript } = 
  * @param {Page} page @param {number} [timeout]
  * @returns {Promise<number>}
  */
-export async function waitForHomeMark(page, timeout = 60_000) {
+export async function waitForHomeMark(page, timeout = 60_000, mark = HOME_MARK) {
   const handle = await page.waitForFunction(
     (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-    HOME_MARK,
+    mark,
     { timeout, polling: 100 },
   );
   return /** @type {number} */ (await handle.jsonValue());

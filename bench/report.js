@@ -10,6 +10,8 @@ import { kilobytes, millis } from './table.js';
 export const BUDGETS = {
   appToFloor: 1.25,
   appToFrameworkFloor: 1,
+  interactiveToFrameworkFloor: 1,
+  firstViewScriptBytes: 3_000,
   initialJsBytes: 110_000,
   lighthouseScore: 98,
   tbtMs: 100,
@@ -57,6 +59,47 @@ export function startupRows(startup) {
       value: times(toFramework),
       budget: `≤ ${times(BUDGETS.appToFrameworkFloor)}`,
       pass: toFramework <= BUDGETS.appToFrameworkFloor,
+    },
+    ...interactiveRows(startup.app.interactiveTimes, framework.median),
+  ];
+}
+
+/**
+ * The app's home screen standing (its mark after it took the place of the page's first view), to the
+ * framework floor's home mark: the app's first view may come sooner, but its own screen must not come
+ * later than the framework alone would draw one.
+ * @param {number[]} interactiveTimes @param {number} frameworkMedian
+ * @returns {Row[]}
+ */
+function interactiveRows(interactiveTimes, frameworkMedian) {
+  if (interactiveTimes.length === 0) return [];
+  const interactive = summarize(interactiveTimes);
+  const toFramework = interactive.median / frameworkMedian;
+  return [
+    { figure: '1', measure: 'home screen standing, app (median, min–max)', value: spread(interactive) },
+    {
+      figure: '1',
+      measure: 'app standing / framework floor',
+      value: times(toFramework),
+      budget: `≤ ${times(BUDGETS.interactiveToFrameworkFloor)}`,
+      pass: toFramework <= BUDGETS.interactiveToFrameworkFloor,
+    },
+  ];
+}
+
+/**
+ * Figure 2, continued: the page's own inline script, which draws the first view, in gzip bytes.
+ * @param {number} gzipBytes
+ * @returns {Row[]}
+ */
+export function firstViewScriptRows(gzipBytes) {
+  return [
+    {
+      figure: '2',
+      measure: "the page's inline first-view script (gzip)",
+      value: kilobytes(gzipBytes),
+      budget: `≤ ${kilobytes(BUDGETS.firstViewScriptBytes)}`,
+      pass: gzipBytes <= BUDGETS.firstViewScriptBytes,
     },
   ];
 }

@@ -25,14 +25,16 @@ const row = (rows, start) => {
 
 /**
  * @param {number[]} markTimes @param {import('./analysis.js').LoadedFile[][]} [loaded]
- * @param {Paints[]} [paints]
+ * @param {Paints[]} [paints] @param {number[]} [interactiveTimes]
  */
 const runs = (
   markTimes,
   loaded = markTimes.map(() => []),
   paints = markTimes.map(() => ({ fcp: 100, lcp: null, settled: true })),
+  interactiveTimes = [],
 ) => ({
   markTimes,
+  interactiveTimes,
   loaded,
   documentBytes: markTimes.map(() => 500),
   paints,
@@ -49,6 +51,27 @@ describe('start-up budgets', () => {
       toFloor,
       toFramework,
     ]);
+  });
+
+  it.each([
+    [[600, 1300, 1100], 1100, '1.00x', true],
+    [[1101, 1101, 900], 1100, '1.00x', false],
+    [[900], 1000, '0.90x', true],
+  ])(
+    'holds the home screen standing at %j against a framework floor of %d ms',
+    (interactive, framework, value, pass) => {
+      const rows = startupRows({
+        app: runs([500], undefined, undefined, interactive),
+        floor: runs([500]),
+        framework: runs([framework]),
+      });
+      expect(row(rows, 'app standing / framework floor')).toMatchObject({ value, pass });
+    },
+  );
+
+  it('has no standing rows for a page without the mark', () => {
+    const rows = startupRows({ app: runs([500]), floor: runs([500]), framework: runs([500]) });
+    expect(rows.some((line) => line.measure.includes('standing'))).toBe(false);
   });
 
   it('compares medians, not single runs', () => {

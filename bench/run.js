@@ -2,7 +2,9 @@
 // `npm run bench`: builds the app and the baselines, serves them with the demo content service on
 // 127.0.0.1, measures them in Chromium on a mid-range phone's profile and prints one table.
 // See bench/README.md.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startDemoServer, startStaticServer } from '../demo/server.js';
@@ -13,6 +15,7 @@ import { measureMemory } from './memory.js';
 import {
   bigHomeRows,
   bytesRows,
+  firstViewScriptRows,
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
@@ -60,6 +63,19 @@ function options() {
   }
   if (figures.has('1') || figures.has('2')) figures.add('1').add('2');
   return { runs, json: values.json, figures };
+}
+
+/**
+ * The gzip size of the page's inline scripts (those without a type or of type module; the settings
+ * it carries as JSON are data).
+ * @param {string} appDir
+ */
+function inlineScriptBytes(appDir) {
+  const page = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const scripts = [
+    ...page.matchAll(/<script(?![^>]*\b(?:src|type="application\/json")=)[^>]*>([\s\S]*?)<\/script>/g),
+  ];
+  return scripts.reduce((sum, [, code]) => sum + gzipSync(code ?? '', { level: 9 }).length, 0);
 }
 
 function machine() {
@@ -166,7 +182,7 @@ async function main() {
         await (await fetch(`${demo.contentBaseUrl}/homepage/`)).json()
       );
       const targets = [
-        { name: 'app', label: 'app', url: appUrl, origin: appServer.origin },
+        { name: 'app', label: 'app', url: appUrl, origin: appServer.origin, interactive: true },
         {
           name: 'floor',
           label: 'floor',
@@ -189,7 +205,12 @@ async function main() {
           /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns }} */ (
             await measureStartup(browser, targets, runs, home.originals?.length ?? 0)
           ),
-        (startup) => [...startupRows(startup), ...paintRows(startup), ...bytesRows(startup, appFiles)],
+        (startup) => [
+          ...startupRows(startup),
+          ...paintRows(startup),
+          ...bytesRows(startup, appFiles),
+          ...firstViewScriptRows(inlineScriptBytes(builds.appDir)),
+        ],
       );
     }
     if (figures.has('3')) {

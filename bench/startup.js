@@ -3,18 +3,21 @@
 // Cold starts of the app and the two baselines, interleaved: time to the home mark, the JavaScript
 // and CSS that had arrived by then, and the first and largest contentful paints.
 import { filesLoadedBefore } from './analysis.js';
-import { openPhonePage, progress, waitForHomeMark } from './browser.js';
+import { INTERACTIVE_MARK, openPhonePage, progress, waitForHomeMark } from './browser.js';
 
 /** @typedef {import('./analysis.js').LoadedFile} LoadedFile */
 /** @typedef {import('./analysis.js').PaintedElement} PaintedElement */
-/** @typedef {{ name: string, label: string, url: string, origin: string }} Target */
+/**
+ * @typedef {{ name: string, label: string, url: string, origin: string, interactive?: boolean }} Target
+ *   `interactive`: the page also sets the app's mark of its home screen standing
+ */
 /**
  * @typedef {{ startTime: number, size: number, url: string, element: PaintedElement[] }} LcpEntry
  *   `element` is the painted element and its ancestors, innermost first (empty when the browser did
  *   not name it)
  * @typedef {{ fcp: number | null, lcp: LcpEntry | null, settled: boolean }} Paints
  *   `lcp` is the last candidate; `settled` whether the network went quiet before it was read
- * @typedef {{ markTimes: number[], loaded: LoadedFile[][], documentBytes: number[], paints: Paints[] }} TargetRuns
+ * @typedef {{ markTimes: number[], interactiveTimes: number[], loaded: LoadedFile[][], documentBytes: number[], paints: Paints[] }} TargetRuns
  *   `loaded[i]` the files of run i that had arrived by the mark
  */
 
@@ -35,7 +38,10 @@ const SETTLE_LIMIT_MS = 15_000;
 export async function measureStartup(browser, targets, runs, expectedTiles) {
   /** @type {Record<string, TargetRuns>} */
   const results = Object.fromEntries(
-    targets.map((target) => [target.name, { markTimes: [], loaded: [], documentBytes: [], paints: [] }]),
+    targets.map((target) => [
+      target.name,
+      { markTimes: [], interactiveTimes: [], loaded: [], documentBytes: [], paints: [] },
+    ]),
   );
   for (let round = 0; round < runs; round += 1) {
     const order = targets.map(
@@ -45,11 +51,16 @@ export async function measureStartup(browser, targets, runs, expectedTiles) {
       const run = await coldStart(browser, target, expectedTiles);
       const result = /** @type {TargetRuns} */ (results[target.name]);
       result.markTimes.push(run.markTime);
+      if (run.interactiveTime !== undefined) result.interactiveTimes.push(run.interactiveTime);
       result.loaded.push(run.loaded);
       result.documentBytes.push(run.documentBytes);
       result.paints.push(run.paints);
       const lcp = run.paints.lcp ? `${Math.round(run.paints.lcp.startTime)} ms` : 'none';
-      progress(`start-up ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms, LCP ${lcp}`);
+      const interactive =
+        run.interactiveTime === undefined ? '' : `, interactive ${Math.round(run.interactiveTime)} ms`;
+      progress(
+        `start-up ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms${interactive}, LCP ${lcp}`,
+      );
     }
   }
   return results;
@@ -118,6 +129,9 @@ async function coldStart(browser, target, expectedTiles) {
     if (tiles !== expectedTiles) {
       throw new Error(`${target.label} drew ${tiles} originals tiles, the home answer has ${expectedTiles}`);
     }
+    const interactiveTime = target.interactive
+      ? await waitForHomeMark(phone.page, 60_000, INTERACTIVE_MARK)
+      : undefined;
     // The largest paint often comes after the mark (a picture still loading): its last candidate is
     // read once the network has been quiet for a while.
     const settled = await network.quiet(QUIET_MS, SETTLE_LIMIT_MS);
@@ -130,6 +144,7 @@ async function coldStart(browser, target, expectedTiles) {
     });
     return {
       markTime,
+      interactiveTime,
       loaded: filesLoadedBefore(entries, target.origin, markTime),
       documentBytes,
       paints: { fcp, lcp, settled },

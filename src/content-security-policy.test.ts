@@ -26,6 +26,20 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('default-src')).toEqual(["'self'"]);
   });
 
+  it("lets only the page's own inline scripts run inline, each named by its hash", () => {
+    const withInline = contentSecurityPolicy({
+      contentBaseUrl: 'https://c.example',
+      websiteBaseUrl: 'https://w.example',
+      mediaOrigins: [],
+      inlineScriptHashes: ['n4bQgYhMfWWaL+qgxVrQFaO/TxsrC4Is0V1sFbDwCgg='],
+    });
+    expect(directives(withInline).get('script-src')).toEqual([
+      "'self'",
+      "'sha256-n4bQgYhMfWWaL+qgxVrQFaO/TxsrC4Is0V1sFbDwCgg='",
+      'https://www.gstatic.com',
+    ]);
+  });
+
   it('connects and plays media only from the configured hosts, each once, by origin', () => {
     const hosts = ['https://content.example.com', 'https://www.example.com', 'https://streams.example.net'];
     expect(policy.get('connect-src')).toEqual(["'self'", ...hosts]);

@@ -13,6 +13,8 @@ export interface PolicyHosts {
    * plain origin, scheme, host and optional port.
    */
   mediaOrigins: readonly string[];
+  /** The page's own inline scripts, by their SHA-256 hashes in base64: these alone may run inline. */
+  inlineScriptHashes?: readonly string[];
 }
 
 /** Google's Cast sender and framework scripts. */
@@ -27,7 +29,12 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
   const served = [...new Set(origins)].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' ${castScripts}`,
+    [
+      'script-src',
+      "'self'",
+      ...(hosts.inlineScriptHashes ?? []).map((hash) => `'sha256-${hash}'`),
+      castScripts,
+    ].join(' '),
     // The screen framework sets styles on its elements and in their shadow roots.
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',

@@ -4,10 +4,9 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
-import { sendStartRequests } from './app/early-start';
 import { keepAppFilesForOffline } from './platform/offline-files';
 
-// The first requests go out at once; the app's code, preloaded by the page, comes in meanwhile.
-sendStartRequests();
+// The page's first script has sent start-up's first requests (src/first-view/); the app's code,
+// preloaded by the page, comes in meanwhile.
 void import('./app/start').then(({ startApp }) => startApp());
 keepAppFilesForOffline();

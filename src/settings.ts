@@ -14,7 +14,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const AppVersion = '2.2.1';
+export { AppVersion } from './app-version';
 
 /** The content service, without a trailing "/". */
 export const ContentBaseUrl = setting(env.APP_CONTENT_BASE_URL, defaultContentBaseUrl).replace(/\/+$/, '');

@@ -6,6 +6,7 @@ import { shortToken } from '../providers/fcm.provider';
 import type { KivoDataProvider } from '../providers/kivo-data.provider';
 import type { RootStack } from './navigation';
 import type { RootScreen } from './screen';
+import { dropFirstView } from '../first-view/take-over';
 import { declineStartRequests } from './early-start';
 import type { AppServices } from './services';
 import { isCurrentVersion } from './version';
@@ -94,6 +95,8 @@ export class AppShell extends LitElement {
   /** Sets the root; the phone app's launch screen goes once it is shown (or could not be). */
   private choose(screen: RootScreen): void {
     this.rootPage = screen;
+    // The page's first view is the home screen's: another first screen takes its place at once.
+    if (screen !== 'TabsPage') dropFirstView();
     void this.rootNav.setRoot(screen).finally(() => this.platform.hideSplash());
   }
 

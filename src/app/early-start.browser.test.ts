@@ -42,7 +42,7 @@ describe('start-up requests sent while the code loads', () => {
       [versionUrl]: [200, '{"version":"2.2.1"}'],
       [homeUrl]: [200, '{"originals":[]}'],
     });
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
 
     const http = fetchHttpClient();
@@ -62,7 +62,7 @@ describe('start-up requests sent while the code loads', () => {
     ['no answer at all', 'network error'],
   ] as const)('asks for nothing more after %s', async (_case, answer) => {
     const sent = stubFetch({ [versionUrl]: answer });
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     // Long enough for a second request to have been sent.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual([versionUrl]);
@@ -75,7 +75,7 @@ describe('start-up requests sent while the code loads', () => {
   it('sends nothing while the device is offline', async () => {
     const sent = stubFetch({});
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     await settle();
     expect(sent).toEqual([]);
   });
@@ -117,7 +117,7 @@ describe('start-up requests sent while the code loads', () => {
       [versionUrl]: [200, '{"version":"2.2.1"}'],
       [homeUrl]: [200, JSON.stringify({ covers })],
     });
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     await expect.poll(() => sent).toHaveLength(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(pictures).toEqual(expected ? [expected] : []);
@@ -149,7 +149,7 @@ describe('early answers that start-up does not take', () => {
       [versionUrl]: [200, '{"version":"2.2.1"}'],
       [homeUrl]: [200, '{"originals":[]}'],
     });
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
 
     const http = fetchHttpClient();
@@ -177,7 +177,7 @@ describe('early answers that start-up does not take', () => {
         else answer();
       });
     });
-    sendStartRequests();
+    sendStartRequests(ContentBaseUrl);
     const { roots } = startShell(fetchHttpClient(), false);
     await settle();
     expect(roots).toEqual(['OfflinePage']);

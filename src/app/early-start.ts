@@ -1,31 +1,45 @@
-import { Capacitor } from '@capacitor/core';
-import { dropEarlyGets, sendEarlyGet, type HttpAnswer } from '../platform/http';
-import { readAnswer } from '../providers/kivo-data.provider';
+import { readAnswer } from '../providers/answer';
 import { isCode, record, records, text } from '../providers/records';
 import type { CoverItem, HomeData } from '../providers/records';
-import { ContentBaseUrl } from '../settings';
+import { dropEarlyGets, sendEarlyGet, type HttpAnswer } from '../platform/web-http';
 import { isCurrentVersion } from './version';
 
-/** The start whose requests went out early, until the app shell declines them. */
-let earlyStart: object | undefined;
+declare global {
+  interface Window {
+    /** The start whose requests went out early, until the app shell declines them. */
+    kivoEarlyStart?: object;
+    /** The phone apps' runtime, which their web view has before any script of the page runs. */
+    Capacitor?: { isNativePlatform?(): boolean };
+  }
+}
 
 /**
  * In a browser, start-up's two requests in a row go out while the app's code is still loading: the
  * version and, when it is exactly this app's, the home screen's data. They are the requests that the
  * app shell and the home screen send once they exist (the same addresses, under the same conditions,
- * in the same order); those take these answers instead of asking again.
+ * in the same order); those take these answers instead of asking again. The page's first script sends
+ * them (`src/first-view/`), and hands the home answer to `onHome`: by default, the first cover's
+ * picture is asked for.
  *
  * On a phone the app's code is on the device, and the requests go through the native HTTP client.
  */
-export function sendStartRequests(): void {
-  if (Capacitor.isNativePlatform() || !navigator.onLine) return;
+export function sendStartRequests(
+  contentBaseUrl: string,
+  onHome: (answer: HttpAnswer) => void = preloadFirstCover,
+): void {
+  if (window.Capacitor?.isNativePlatform?.() === true || !navigator.onLine) return;
   const start = {};
-  earlyStart = start;
-  sendEarlyGet(`${ContentBaseUrl}/appversion2/`).then(
+  window.kivoEarlyStart = start;
+  sendEarlyGet(`${contentBaseUrl}/appversion2/`).then(
     (answer) => {
       const read = readAnswer(answer);
-      if (earlyStart === start && read.ok && isCurrentVersion(read.value)) {
-        sendEarlyGet(`${ContentBaseUrl}/homepage/`).then(preloadFirstCover, () => undefined);
+      if (window.kivoEarlyStart === start && read.ok && isCurrentVersion(read.value)) {
+        sendEarlyGet(`${contentBaseUrl}/homepage/`).then(
+          (home) => {
+            if (window.kivoEarlyStart === start) onHome(home);
+          },
+          () => undefined,
+        );
       }
     },
     () => undefined,
@@ -38,12 +52,19 @@ export function sendStartRequests(): void {
  * answer still on its way asks for no home data.
  */
 export function declineStartRequests(): void {
-  earlyStart = undefined;
+  window.kivoEarlyStart = undefined;
   dropEarlyGets();
 }
 
 /** Pictures being preloaded, held until they have come. */
 const preloading = new Set<HTMLImageElement>();
+
+/** The first cover's picture address from the home answer, when the carousel would show one. */
+export function firstCoverPicture(home: unknown): string {
+  const first = records<CoverItem>(record<HomeData>(home).covers)[0];
+  const picture = first && [1, 2, 3].some((code) => isCode(first.type, code)) ? text(first.imgurl) : '';
+  return /^https?:/i.test(picture) ? picture : '';
+}
 
 /**
  * The carousel's first picture, asked for as soon as the home data is there: a picture that has come
@@ -52,10 +73,8 @@ const preloading = new Set<HTMLImageElement>();
  */
 function preloadFirstCover(answer: HttpAnswer): void {
   const read = readAnswer(answer);
-  if (!read.ok) return;
-  const first = records<CoverItem>(record<HomeData>(read.value).covers)[0];
-  const picture = first && [1, 2, 3].some((code) => isCode(first.type, code)) ? text(first.imgurl) : '';
-  if (!/^https?:/i.test(picture)) return;
+  const picture = read.ok ? firstCoverPicture(read.value) : '';
+  if (!picture) return;
   const image = new Image();
   image.onload = image.onerror = () => preloading.delete(image);
   preloading.add(image);

@@ -1,5 +1,5 @@
 import { record } from '../providers/records';
-import { AppVersion } from '../settings';
+import { AppVersion } from '../app-version';
 
 /** Whether a version answer announces exactly this app's version: equal text, not an ordering. */
 export function isCurrentVersion(answer: unknown): boolean {

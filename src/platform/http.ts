@@ -1,10 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { answerTimeoutMs, send, takeEarlyGet, type HttpAnswer } from './web-http';
 
-/** An answer of the HTTP client: its status and its body as text. */
-export interface HttpAnswer {
-  status: number;
-  text: string;
-}
+export { answerTimeoutMs, dropEarlyGets, sendEarlyGet, type HttpAnswer } from './web-http';
 
 /**
  * The HTTP client. A promise rejects only when no answer came (no route, a transport or TLS failure,
@@ -17,68 +14,13 @@ export interface HttpClient {
 }
 
 /**
- * How long a request and its answer may take before the client gives up and counts it as failed, as
- * if no answer had come. Without a bound, a service that takes a request and never answers would keep
- * its screen waiting for good, under a loading overlay that takes every touch.
- */
-export const answerTimeoutMs = 30_000;
-
-async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-  const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new Error(`No answer from ${url} within ${answerTimeoutMs} ms`)),
-    answerTimeoutMs,
-  );
-  try {
-    const response = await fetch(url, {
-      credentials: 'omit',
-      cache: 'no-store',
-      ...init,
-      signal: abort.signal,
-    });
-    return { status: response.status, text: await response.text() };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** GET requests sent before the app's code had loaded, by address, each waiting for its one taker. */
-const earlyGets = new Map<string, Promise<HttpAnswer>>();
-
-/**
- * Sends a GET that the app is about to send, while its code is still loading. The client's next GET
- * of the same address takes this answer instead of sending the request again; only that one does,
- * and none once start-up has dropped the early answers.
- */
-export function sendEarlyGet(url: string): Promise<HttpAnswer> {
-  const answer = send(url, { method: 'GET' });
-  earlyGets.set(url, answer);
-  // Its taker handles a failure; until then, it is no unhandled rejection.
-  answer.catch(() => undefined);
-  return answer;
-}
-
-/**
- * Start-up will not send the requests it had sent early (it found the device offline): an answer kept
- * for it would otherwise reach a later request of the same address, minutes old, as if it were fresh.
- */
-export function dropEarlyGets(): void {
-  earlyGets.clear();
-}
-
-/**
  * The browser's fetch, without credentials and past the HTTP cache: every call reaches the service.
  * A text body goes as text/plain, which needs no CORS preflight.
  */
 export function fetchHttpClient(): HttpClient {
   return {
     get: (url) => {
-      const early = earlyGets.get(url);
-      if (early) {
-        earlyGets.delete(url);
-        return early;
-      }
-      return send(url, { method: 'GET' });
+      return takeEarlyGet(url) ?? send(url, { method: 'GET' });
     },
     post: (url, body) => send(url, { method: 'POST', body }),
   };

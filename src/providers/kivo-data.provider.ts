@@ -1,6 +1,6 @@
 import type { DebugLog, HttpClient } from '../platform';
-import type { HttpAnswer } from '../platform/http';
 import { ContentBaseUrl } from '../settings';
+import { readAnswer } from './answer';
 import type {
   ContentItem,
   EpisodeInfo,
@@ -14,6 +14,8 @@ import type {
   VersionInfo,
 } from './records';
 import { text } from './records';
+
+export { readAnswer };
 
 /** Why a request failed: no answer, an answer outside 200-299, or a body that is not JSON. */
 export type RequestFailure =
@@ -116,23 +118,6 @@ export class KivoDataProvider {
       },
       (error: unknown) => end(() => onFailure({ kind: 'transport', error })),
     );
-  }
-}
-
-/**
- * The value that an answer carries, or why it counts as a failure: a status outside 200-299 or a body
- * that is not JSON (an empty one included).
- */
-export function readAnswer(
-  answer: HttpAnswer,
-): { ok: true; value: unknown } | { ok: false; failure: RequestFailure } {
-  if (answer.status < 200 || answer.status > 299) {
-    return { ok: false, failure: { kind: 'status', status: answer.status } };
-  }
-  try {
-    return { ok: true, value: JSON.parse(answer.text) as unknown };
-  } catch {
-    return { ok: false, failure: { kind: 'body', status: answer.status } };
   }
 }
 

@@ -11,6 +11,9 @@ import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
 import { RowControls } from '../../components/row-controls';
 import { showTile, videoTile } from '../../components/tiles';
+import { dropFirstView, takeOverFirstView } from '../../first-view/take-over';
+import { HomeDrawnMark, HomeInteractiveMark, originalsChunk, type FirstViewTap } from '../../first-view/view';
+import '../../first-view/first-view.css';
 import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
@@ -35,8 +38,7 @@ function loadCarouselCode(): Promise<void> {
   return carouselCode;
 }
 
-/** The performance mark set once the originals row has been drawn from the home answer. */
-export const HomeDrawnMark = 'home-originals-drawn';
+export { HomeDrawnMark };
 
 type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlays' | 'timers' | 'log'>;
 
@@ -60,7 +62,7 @@ export class HomePage extends ScreenElement {
   private readonly timers: Timers;
   private readonly log: DebugLog;
   /** The originals forty at a time, more once the row's end is within a screen's width of its view. */
-  private readonly originals = new ChunkedList(this, 40, 'across');
+  private readonly originals = new ChunkedList(this, originalsChunk, 'across');
   /** Previous and next for a mouse, over the carousel and each row. */
   private readonly controls = new RowControls(this);
   /** Stops the carousel's advance; set while it advances. */
@@ -94,10 +96,11 @@ export class HomePage extends ScreenElement {
         this.homeData = records(home.originals);
         this.coverData = records(home.covers);
         this.scrollData = records(home.scrolls);
-        void this.updateComplete.then(() => performance.mark(HomeDrawnMark));
+        void this.updateComplete.then(() => this.onDrawn());
         this.timers.after(2000, () => loading.dismiss());
       },
       () => {
+        dropFirstView();
         loading.dismiss();
         this.overlays.alert(ConnectionErrorAlert(false));
       },
@@ -107,6 +110,25 @@ export class HomePage extends ScreenElement {
   override ionViewDidEnter(): void {
     this.refreshFavorites();
     this.restartCarousel();
+  }
+
+  /**
+   * The home answer is drawn: the screen takes the place of the page's first view, if it drew one,
+   * and carries out a tap that the first view took.
+   */
+  private async onDrawn(): Promise<void> {
+    if (performance.getEntriesByName(HomeDrawnMark, 'mark').length === 0) performance.mark(HomeDrawnMark);
+    const tap = await takeOverFirstView(this);
+    performance.mark(HomeInteractiveMark);
+    if (tap) this.carryOut(tap);
+  }
+
+  private carryOut(tap: FirstViewTap): void {
+    const cover = this.coverData[0];
+    const kind = cover && [2, 3].find((code) => isCode(cover.type, code));
+    if (tap.kind === 'cover' && kind) this.openCover(cover, kind);
+    const show = tap.kind === 'show' ? this.homeData[tap.index] : undefined;
+    if (show) this.goToShowDetails(show);
   }
 
   goToShowDetails(record: ShowItem | CoverItem): void {
@@ -119,7 +141,7 @@ export class HomePage extends ScreenElement {
 
   protected override render() {
     return html`
-      <ion-content class="home">
+      <ion-content class="home home-view">
         ${this.coverData.length > 0 ? this.renderCarousel() : nothing}
         <div class="logo-block"><img src=${logoUrl} alt="KIVO8" /></div>
 

@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import { demo, homeSubtitle, item, picture } from './app-steps';
+import { expect, setScenario, test } from './support';
+
+/**
+ * The page draws the home screen's first view from the early home answer before the app's code has
+ * come; the home screen takes its place. These tests hold the app's start-up code back to see the
+ * first view alone.
+ */
+
+/** Holds the app's start-up code (its `start` chunk) until `release` is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+/** Notes whether a first view was ever in the page, from before the page's first script runs. */
+async function watchFirstView(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { firstViewSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('.first-view')) flags.firstViewSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { firstViewSeen?: boolean }).firstViewSeen === true);
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name));
+
+/**
+ * Where the first screen of the home look puts its pieces, and how it draws them: boxes, colours and
+ * fonts of the cover, the row titles, the first tiles and the empty "My List" box, inside `root`.
+ */
+function look(page: Page, root: string) {
+  return page.evaluate((rootSelector) => {
+    const inside = document.querySelector(rootSelector);
+    const pieces = [
+      '.cover-slide img',
+      '.originals-row .row-title',
+      '.originals-row .show-tile:nth-child(1)',
+      '.originals-row .show-tile:nth-child(2)',
+      '.originals-row .show-tile:nth-child(3)',
+      '.my-list-row .row-title',
+      '.my-list-empty',
+      '.my-list-empty h3',
+      '.my-list-empty p',
+    ];
+    return pieces.map((selector) => {
+      const element = inside?.querySelector(selector);
+      if (!element) return `${selector}: missing`;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return [
+        selector,
+        [box.x, box.y, box.width, box.height].map((value) => value.toFixed(1)).join(' '),
+        style.color,
+        style.fontFamily,
+        style.fontSize,
+        style.fontWeight,
+        style.borderTopColor,
+      ].join(' | ');
+    });
+  }, root);
+}
+
+test.describe('the first view', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`is drawn before the app's code has come, and the home screen takes its place unchanged (${colorScheme})`, async ({
+      app,
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const release = await holdAppCode(page);
+      await app.open();
+
+      const view = page.locator('.first-view');
+      const answer = (await (await fetch(`${demo()}/content/homepage/`)).json()) as {
+        originals: { title: string }[];
+      };
+      await expect(view.locator('.show-tile')).toHaveCount(answer.originals.length);
+      await expect
+        .poll(() => view.locator('.show-tile').evaluateAll((tiles) => tiles.map((tile) => tile.ariaLabel)))
+        .toEqual(answer.originals.map((show) => show.title));
+      await expect(view.locator('.cover-slide img')).toHaveJSProperty('complete', true);
+      expect(await page.locator('page-home').count()).toBe(0);
+      expect(await marks(page)).toEqual(['home-originals-drawn']);
+      const first = await look(page, '.first-view');
+      expect(first.filter((piece) => piece.endsWith('missing'))).toEqual([]);
+
+      release();
+      await expect(view).toHaveCount(0);
+      await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+      expect(await look(page, 'page-home')).toEqual(first);
+      expect(await marks(page)).toEqual(['home-originals-drawn', 'home-interactive']);
+    });
+  }
+
+  test('carries out the first tap on it once the home screen stands', async ({ app, page }) => {
+    const release = await holdAppCode(page);
+    await app.open();
+    const tile = page.locator('.first-view .show-tile').nth(1);
+    const title = await tile.getAttribute('aria-label');
+    // A burst of taps opens one screen.
+    for (let tap = 0; tap < 3; tap += 1) await tile.click();
+    release();
+
+    const show = page.locator('page-show-details');
+    await expect(show).toHaveCount(1);
+    await expect(show.locator('.show-title')).toHaveText(title ?? '');
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    // The home screen stands beneath it, and back leads there.
+    await expect(page.locator('page-home')).toHaveCount(1);
+  });
+
+  test('carries out a tap on a cover that opens a screen', async ({ app, page }) => {
+    const video = item(41, { title: 'Cover video', showname: 'Cover show' });
+    await setScenario({
+      ops: {
+        homepage: {
+          body: { covers: [{ type: 3, ...video, imgurl: picture('cover-1') }], originals: [], scrolls: [] },
+        },
+      },
+    });
+    const release = await holdAppCode(page);
+    await app.open();
+    await page.locator('.first-view .cover-button').click();
+    release();
+    await expect(page.locator('page-movie-details .movie-title')).toHaveText('Cover video');
+  });
+
+  const noFirstView: [string, object, string | undefined, (page: Page) => Promise<void>][] = [
+    ['a link to another screen', {}, '#/epg', (page) => expect(page.locator('page-epg')).toBeVisible()],
+    [
+      'another version',
+      { version: '2.3.0' },
+      undefined,
+      (page) => expect(page.locator('page-update-app')).toBeVisible(),
+    ],
+    [
+      'a home answer that fails',
+      { ops: { homepage: { status: 500 } } },
+      undefined,
+      (page) => expect(page.locator('ion-alert .alert-sub-title')).toHaveText(homeSubtitle),
+    ],
+    [
+      'a home answer that is not JSON',
+      { ops: { homepage: { raw: '<html>oops' } } },
+      undefined,
+      (page) => expect(page.locator('ion-alert .alert-sub-title')).toHaveText(homeSubtitle),
+    ],
+  ];
+  for (const [name, scenario, hash, shown] of noFirstView) {
+    test(`is not drawn for ${name}`, async ({ app, page }) => {
+      await setScenario(scenario);
+      const seen = await watchFirstView(page);
+      await app.open({ hash });
+      await shown(page);
+      expect(await seen()).toBe(false);
+    });
+  }
+
+  test('is not drawn offline', async ({ app, page }) => {
+    const seen = await watchFirstView(page);
+    await app.open({ online: false });
+    await expect(page.locator('page-offline')).toBeVisible();
+    expect(await seen()).toBe(false);
+  });
+
+  test('goes when start-up finds the device offline after it was drawn', async ({ app, page }) => {
+    const release = await holdAppCode(page);
+    await app.open();
+    await expect(page.locator('.first-view .show-tile').first()).toBeVisible();
+    await app.setOnline(false);
+    release();
+    await expect(page.locator('page-offline')).toBeVisible();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+  });
+});

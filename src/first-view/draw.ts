@@ -1,0 +1,140 @@
+import { starOutline } from 'ionicons/icons';
+import logoUrl from '../assets/logo.svg';
+import { readAnswer } from '../providers/answer';
+import { isCode, pictureUrl, record, records, text } from '../providers/records';
+import type { CoverItem, HomeData, ShowItem } from '../providers/records';
+import type { HttpAnswer } from '../platform/web-http';
+import { firstView, HomeDrawnMark, originalsChunk, type FirstViewTap } from './view';
+
+/**
+ * Draws the first view from the home answer: what the home screen draws first, with its classes, so
+ * that the page looks the same before and after the home screen takes its place (the styles are the
+ * home screen's own, `first-view.css`). Nothing is drawn for an answer the home screen would not
+ * draw (a failure, a body that is not JSON), once the view is closed, or without a page to draw in.
+ */
+export function drawFirstView(answer: HttpAnswer): void {
+  const view = firstView();
+  const read = readAnswer(answer);
+  if (view.closed || view.root || !read.ok || !document.body) return;
+  const home = record<HomeData>(read.value);
+  const covers = records<CoverItem>(home.covers);
+  const originals = records<ShowItem>(home.originals).slice(0, originalsChunk);
+
+  const root = element('div', 'first-view home-view');
+  const content = element('div', 'first-view-content');
+  root.append(content);
+  if (covers.length > 0) content.append(carousel(covers[0]));
+  const logo = element('img');
+  logo.src = logoUrl;
+  logo.alt = 'KIVO8';
+  content.append(element('div', 'logo-block', [logo]));
+
+  const tiles = originals.map((show, index) => {
+    const tile = button('tile show-tile', text(show.title) || 'Show', { kind: 'show', index });
+    const picture = pictureUrl(show.imgurl);
+    if (picture) tile.append(tilePicture(picture, index < 3));
+    return tile;
+  });
+  content.append(
+    section('home-row originals-row', 'KIVO8 Originals', [
+      element('div', 'row-frame', [element('div', 'row-scroller', tiles)]),
+    ]),
+    section('home-row my-list-row', 'My List', [myListEmpty()]),
+  );
+
+  useFrameworkMode();
+  root.addEventListener('click', (event) => {
+    const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
+    if (tapped && !view.tap) view.tap = JSON.parse(tapped.dataset.tap ?? 'null') as FirstViewTap;
+  });
+  document.body.prepend(root);
+  view.root = root;
+  performance.mark(HomeDrawnMark);
+}
+
+/**
+ * The screen framework's look (fonts, light and dark palettes) hangs on its mode's class on the page,
+ * which it sets as it loads: the first view sets it first, chosen as the framework chooses it (iOS on
+ * iPhones and iPads, the other everywhere else), and the framework keeps a mode that the page names.
+ */
+function useFrameworkMode(): void {
+  const page = document.documentElement;
+  const agent = navigator.userAgent;
+  const ipad =
+    /iPad/i.test(agent) || (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches);
+  const mode = page.getAttribute('mode') ?? (/iPhone|iPod/i.test(agent) || ipad ? 'ios' : 'md');
+  page.setAttribute('mode', mode);
+  page.classList.add(mode);
+}
+
+/** The carousel's first slide, where the home screen shows it until its carousel code has come. */
+function carousel(cover: CoverItem): HTMLElement {
+  const slide = element('div', 'cover-slide');
+  const picture = pictureUrl(cover.imgurl);
+  const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
+  if (kind && picture) {
+    const first = element('img', kind === 1 ? 'first-cover' : 'first-cover tappable');
+    first.fetchPriority = 'high';
+    first.alt = '';
+    first.src = picture;
+    if (kind === 1) slide.append(first);
+    else {
+      const label = text(cover.title) || (kind === 2 ? 'Show' : 'Video');
+      const tap = button('cover-button', label, { kind: 'cover' });
+      tap.append(first);
+      slide.append(tap);
+    }
+  }
+  return element('div', 'carousel-block row-frame', [element('div', 'first-slides', [slide])]);
+}
+
+function myListEmpty(): HTMLElement {
+  const star = element('span', 'first-view-icon');
+  star.setAttribute('aria-label', 'star');
+  star.setAttribute('role', 'img');
+  // The star is the icon set's own picture, a constant of the app.
+  star.innerHTML = decodeURIComponent(starOutline.slice(starOutline.indexOf(',') + 1));
+  const line = element('p');
+  line.append('Tap ', star, ' on a video to start building My List');
+  const heading = element('h3');
+  heading.textContent = 'Quickly access your favorite videos';
+  return element('div', 'my-list-empty', [heading, line]);
+}
+
+function section(className: string, title: string, children: Node[]): HTMLElement {
+  const heading = element('h2', 'row-title');
+  heading.textContent = title;
+  return element('section', className, [heading, ...children]);
+}
+
+function button(className: string, label: string, tap: FirstViewTap): HTMLButtonElement {
+  const tile = element('button', className);
+  tile.type = 'button';
+  tile.setAttribute('aria-label', label);
+  tile.dataset.tap = JSON.stringify(tap);
+  return tile;
+}
+
+/** A tile's picture, as the home screen's tiles have it. */
+function tilePicture(src: string, eager: boolean): HTMLImageElement {
+  const picture = element('img');
+  // Set before the address: a detached image starts loading as soon as it has one.
+  picture.loading = eager ? 'eager' : 'lazy';
+  picture.decoding = 'async';
+  picture.alt = '';
+  picture.width = 677;
+  picture.height = 800;
+  picture.src = src;
+  return picture;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className = '',
+  children: Node[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  node.append(...children);
+  return node;
+}

@@ -1,0 +1,39 @@
+import { firstView, type FirstViewTap } from './view';
+
+/** How long the home screen waits for its first pictures before it takes the first view's place. */
+const pictureWaitMs = 300;
+
+/**
+ * The home screen, drawn from the same answer, takes the first view's place: once its first pictures
+ * can be shown (the first view's have come, so they are in the browser's cache), so that the switch
+ * shows no blank tile; the rows keep how far they were scrolled. Answers the tap the first view took,
+ * for the home screen to carry out.
+ */
+export async function takeOverFirstView(screen: HTMLElement): Promise<FirstViewTap | undefined> {
+  const view = firstView();
+  const root = view.root;
+  view.closed = true;
+  if (!root) return undefined;
+  const pictures = [...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img')];
+  await Promise.race([
+    Promise.allSettled(pictures.slice(0, 4).map((picture) => picture.decode())),
+    new Promise((resolve) => setTimeout(resolve, pictureWaitMs)),
+  ]);
+  const drawn = root.querySelector('.originals-row .row-scroller');
+  const row = screen.querySelector('.originals-row .row-scroller');
+  if (drawn && row) row.scrollLeft = drawn.scrollLeft;
+  removeFirstView();
+  return view.tap;
+}
+
+/** Another first screen than the home screen (offline, update, a failed home): the view goes at once. */
+export function dropFirstView(): void {
+  firstView().closed = true;
+  removeFirstView();
+}
+
+function removeFirstView(): void {
+  const view = firstView();
+  view.root?.remove();
+  view.root = undefined;
+}
