@@ -14,9 +14,12 @@ export async function takeOverFirstView(screen: HTMLElement): Promise<FirstViewT
   const root = view.root;
   view.closed = true;
   if (!root) return undefined;
-  const pictures = [...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img')];
+  // The pictures in view, which load at once; a lazy one out of view would never be decoded.
+  const pictures = [
+    ...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img[loading="eager"]'),
+  ];
   await Promise.race([
-    Promise.allSettled(pictures.slice(0, 4).map((picture) => picture.decode())),
+    Promise.allSettled(pictures.map((picture) => picture.decode())),
     new Promise((resolve) => setTimeout(resolve, pictureWaitMs)),
   ]);
   const drawn = root.querySelector('.originals-row .row-scroller');
