@@ -134,6 +134,19 @@ const screens: [string, (app: App, page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-toast')).toBeVisible();
     },
   ],
+  [
+    'radio with a sleep timer running, its choices open',
+    async (app, page) => {
+      await openRadio(app, page);
+      const control = page.locator('page-radio96 .sleep-button');
+      await control.click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: '30 minutes' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.locator('page-radio96 .sleep-left')).toHaveText('30 min');
+      await control.click();
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Off' })).toBeVisible();
+    },
+  ],
   ['more', (app, page) => openScreen(app, page, '#/more', 'page-more ion-item')],
   ['show details', openShow],
   [

@@ -76,6 +76,69 @@ test.describe('radio', () => {
     await expect.poll(async () => (await media(page))[0]?.time ?? 0).toBeGreaterThan(left + 0.5);
   });
 
+  test('the sleep timer fades the playing station out and stops it, on a clock that jumps', async ({
+    app,
+    page,
+  }) => {
+    // The page's clock is the test's: it jumps as a page in the background or a locked phone sees
+    // it, each timer that fell due running once, late. The build is the one that ships.
+    await page.clock.install();
+    await watchMedia(page);
+    await app.open({ hash: '#/radio96' });
+    const panel = page.locator('page-radio96 .station-panel');
+    const control = page.locator('page-radio96 .sleep-button');
+    await expect(control).toHaveText('Sleep timer');
+    await panel.locator('.play-button').click();
+    await expect
+      .poll(async () => (await media(page))[0]?.time ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
+
+    await control.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Sleep timer');
+    await expect(sheet.locator('button')).toHaveText([
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+      '90 minutes',
+      'Cancel',
+    ]);
+    await sheet.getByRole('button', { name: '15 minutes' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(control).toHaveText(/^\s*Sleep timer\s*15 min\s*$/);
+    const notification = () => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? null);
+    expect(await notification()).toBe('Radio Brisel 96.3 FM · Stops in 15 min');
+    const volume = () =>
+      page.evaluate(() => (window as unknown as { played: HTMLMediaElement[] }).played[0]?.volume);
+
+    // Real time goes on beside the jumps: the seconds since the choice come off too.
+    await page.clock.fastForward('14:45');
+    await expect(control).toHaveText(/^\s*Sleep timer\s*\d+ s\s*$/);
+    const secondsLeft = Number(/(\d+) s/.exec((await control.textContent()) ?? '')?.[1]);
+    expect(secondsLeft).toBeGreaterThan(3);
+    expect(secondsLeft).toBeLessThanOrEqual(15);
+    expect(Math.abs((await volume()) - secondsLeft / 30)).toBeLessThan(0.1);
+    expect(await notification()).toBe('Radio Brisel 96.3 FM · Stops in 1 min');
+    expect((await media(page))[0]?.paused).toBe(false);
+
+    await page.clock.fastForward(20_000);
+    await expect(panel.locator('.play-button')).toHaveAttribute('aria-label', 'Play');
+    const [station96] = await media(page);
+    expect(station96?.paused).toBe(true);
+    expect(station96?.src).toBe('');
+    await expect(control).toHaveText('Sleep timer');
+    // Stopped as its own button stops it: the notification is gone with the background mode.
+    expect(await notification()).toBeNull();
+
+    // Played again, on a new element after the release, it is at full volume.
+    await panel.locator('.play-button').click();
+    await expect.poll(async () => (await media(page))[1]?.paused).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { played: HTMLMediaElement[] }).played[1]?.volume),
+    ).toBe(1);
+  });
+
   test('marks the favourite station with a notice, and shows its panel first', async ({ app, page }) => {
     await app.open({ hash: '#/radio96' });
     await expect(page.locator('page-radio96 .station-96')).toBeVisible();

@@ -211,6 +211,31 @@ const screens = [
       await shown(page, 'ion-toast');
     },
   },
+  {
+    name: 'radio-sleep-timer',
+    hash: () => '#/radio96',
+    steps: async (page) => {
+      await shown(page, 'page-radio96 .station-artwork img');
+      await page.locator('page-radio96 .play-button').click();
+      await page.locator('page-radio96 .sleep-button').click();
+      await page.getByRole('button', { name: '30 minutes' }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await shown(page, 'page-radio96 .sleep-left');
+    },
+  },
+  {
+    name: 'radio-sleep-timer-choices',
+    hash: () => '#/radio96',
+    steps: async (page) => {
+      await shown(page, 'page-radio96 .station-artwork img');
+      await page.locator('page-radio96 .play-button').click();
+      await page.locator('page-radio96 .sleep-button').click();
+      await page.getByRole('button', { name: '30 minutes' }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await page.locator('page-radio96 .sleep-button').click();
+      await shown(page, 'ion-action-sheet .action-sheet-cancel');
+    },
+  },
   { name: 'more', hash: () => '#/more', steps: (page) => shown(page, 'page-more ion-item') },
   { name: 'schedule', hash: () => '#/epg', steps: (page) => shown(page, 'page-epg .schedule-row') },
   {

@@ -14,7 +14,7 @@ import type {
   PushMessaging,
   Timers,
 } from '../src/platform';
-import type { AlertOptions, ToastOptions } from '../src/platform/overlays';
+import type { ActionSheetOptions, AlertOptions, ToastOptions } from '../src/platform/overlays';
 import type { PushNotice } from '../src/platform/push';
 
 export class FakeLog implements DebugLog {
@@ -73,17 +73,21 @@ export class FakeHttp implements HttpClient {
 
 /** Timers that run only when the test moves the clock. */
 export class FakeTimers implements Timers {
-  now = 0;
+  private time = 0;
   private timers: { at: number; period?: number; run: () => void }[] = [];
 
+  now(): number {
+    return this.time;
+  }
+
   after(ms: number, run: () => void): () => void {
-    const timer = { at: this.now + ms, run };
+    const timer = { at: this.time + ms, run };
     this.timers.push(timer);
     return () => (this.timers = this.timers.filter((candidate) => candidate !== timer));
   }
 
   every(ms: number, run: () => void): () => void {
-    const timer = { at: this.now + ms, period: ms, run };
+    const timer = { at: this.time + ms, period: ms, run };
     this.timers.push(timer);
     return () => (this.timers = this.timers.filter((candidate) => candidate !== timer));
   }
@@ -94,24 +98,25 @@ export class FakeTimers implements Timers {
 
   /** Moves the clock by `ms`, running each timer that falls due, in time order. */
   advance(ms: number): void {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       const next = [...this.timers].sort((a, b) => a.at - b.at)[0];
       if (!next || next.at > end) break;
-      this.now = next.at;
+      this.time = next.at;
       if (next.period) next.at += next.period;
       else this.timers = this.timers.filter((candidate) => candidate !== next);
       next.run();
     }
-    this.now = end;
+    this.time = end;
   }
 }
 
 export class FakeOverlays implements Overlays {
   /** What happened, in order: "loading shown", "loading dismissed", "alert <header> / <subHeader>",
-   * "toast <message> <duration> <position>". */
+   * "toast <message> <duration> <position>", "action sheet <header>: <button> | <button> ...". */
   readonly events: string[] = [];
   readonly alerts: AlertOptions[] = [];
+  readonly actionSheets: ActionSheetOptions[] = [];
 
   showLoading() {
     this.events.push('loading shown');
@@ -132,6 +137,18 @@ export class FakeOverlays implements Overlays {
 
   toast(options: ToastOptions): void {
     this.events.push(`toast ${options.message} ${options.duration} ${options.position}`);
+  }
+
+  actionSheet(options: ActionSheetOptions): void {
+    this.actionSheets.push(options);
+    this.events.push(`action sheet ${options.header}: ${options.buttons.map((b) => b.text).join(' | ')}`);
+  }
+
+  /** Taps the button of the latest action sheet that reads `text`. */
+  choose(text: string): void {
+    const button = this.actionSheets.at(-1)?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no action sheet button "${text}"`);
+    button.chosen?.();
   }
 }
 

@@ -14,6 +14,8 @@ export interface NowPlaying {
   title: string;
   /** The now-playing artwork's address; empty for none. */
   artwork: string;
+  /** When the sleep timer stops the station ("Stops in 23 min"); empty or absent while none runs. */
+  stopsIn?: string;
 }
 
 /** The lines that the media notification and the lock screen show. */
@@ -26,6 +28,8 @@ export interface NotificationLines {
 /**
  * One way of filling the media notification on every platform: the now-playing title first (the
  * notification's own title while the station announces none), then the station, then the slogan.
+ * A running sleep timer goes beside the station: the line that every system's media controls show
+ * under the title (Android's show no album line).
  */
 export function notificationLines(
   defaults: BackgroundNotification,
@@ -33,7 +37,7 @@ export function notificationLines(
 ): NotificationLines {
   return {
     title: nowPlaying.title || defaults.title,
-    artist: nowPlaying.station,
+    artist: nowPlaying.stopsIn ? `${nowPlaying.station} · ${nowPlaying.stopsIn}` : nowPlaying.station,
     album: defaults.text,
   };
 }

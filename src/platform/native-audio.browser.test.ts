@@ -41,6 +41,7 @@ class FakeAudioElement extends EventTarget {
   static hls = 'maybe';
   src = '';
   preload = '';
+  volume = 1;
   readonly calls: string[] = [];
   constructor() {
     super();
@@ -94,6 +95,21 @@ describe('the web audio player', () => {
     player.play(handle);
     expect(FakeAudioElement.made).toHaveLength(2);
     expect(FakeAudioElement.made[1]?.calls).toEqual([`play ${url}`]);
+  });
+
+  it("keeps a handle's volume across stops, and gives it to the element made after a release", () => {
+    const player = webAudioPlayer();
+    const handle = player.create(url);
+    player.setVolume(handle, 0.25);
+    player.play(handle);
+    expect(FakeAudioElement.made[0]?.volume).toBe(0.25);
+    player.setVolume(handle, 0.5);
+    expect(FakeAudioElement.made[0]?.volume).toBe(0.5);
+    player.release(handle);
+    player.play(handle);
+    expect(FakeAudioElement.made.map((element) => element.volume)).toEqual([0.5, 0.5]);
+    player.setVolume(handle, 1);
+    expect(FakeAudioElement.made[1]?.volume).toBe(1);
   });
 
   it('reopens a stream that fails while it should play, waiting longer each time, and not once stopped', () => {

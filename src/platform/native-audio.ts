@@ -6,13 +6,16 @@ export type AudioHandle = object;
 /**
  * The native audio player for live streams. `create` does not start playing; `play` works again on a
  * stopped or released handle, opening the same address anew; `stop` and `release` do nothing on a
- * handle that is not playing or was released.
+ * handle that is not playing or was released. A handle's volume (1, full, until `setVolume`) stays
+ * with it across stops and plays.
  */
 export interface NativeAudioPlayer {
   create(url: string): AudioHandle;
   play(handle: AudioHandle): void;
   stop(handle: AudioHandle): void;
   release(handle: AudioHandle): void;
+  /** From 0, silent, to 1, full. */
+  setVolume(handle: AudioHandle, volume: number): void;
 }
 
 /** How long to wait before reopening a stream that failed, by attempt: 1 s, 2 s, 4 s ... up to 30 s. */
@@ -43,6 +46,7 @@ export function webAudioPlayer(): NativeAudioPlayer {
     play: (handle) => stream(handle)?.play(),
     stop: (handle) => stream(handle)?.stop(),
     release: (handle) => stream(handle)?.release(),
+    setVolume: (handle, volume) => stream(handle)?.setVolume(volume),
   };
 }
 
@@ -52,6 +56,7 @@ class WebStream {
   private endStream: (() => void) | undefined;
   private wanted = false;
   private attempt = 0;
+  private volume = 1;
   private reopenTimer: number | undefined;
   private stallTimer: number | undefined;
   private readonly url: string | undefined;
@@ -78,6 +83,11 @@ class WebStream {
     this.audio = undefined;
   }
 
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.audio) this.audio.volume = volume;
+  }
+
   private open(url: string): void {
     this.clearTimers();
     this.closeStream();
@@ -94,6 +104,7 @@ class WebStream {
   private createElement(): HTMLAudioElement {
     const audio = new Audio();
     audio.preload = 'none';
+    audio.volume = this.volume;
     audio.addEventListener('playing', () => {
       this.attempt = 0;
       window.clearTimeout(this.stallTimer);

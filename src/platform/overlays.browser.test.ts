@@ -40,3 +40,44 @@ describe('the loading overlay', () => {
     expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
   });
 });
+
+describe('the action sheet', () => {
+  const sheet = () => document.querySelector('ion-action-sheet');
+  const buttonTexts = () =>
+    [...(sheet()?.querySelectorAll('button') ?? [])].map((button) => button.textContent?.trim());
+
+  it('shows its header and choices in order, runs the one tapped and closes', async () => {
+    const chosen: string[] = [];
+    ionicOverlays().actionSheet({
+      header: 'Sleep timer',
+      buttons: [
+        { text: '15 minutes', chosen: () => chosen.push('15') },
+        { text: 'Off', role: 'destructive', chosen: () => chosen.push('off') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await settleOverlays();
+    expect(sheet()?.querySelector('.action-sheet-title')?.textContent).toBe('Sleep timer');
+    expect(buttonTexts()).toEqual(['15 minutes', 'Off', 'Cancel']);
+    sheet()?.querySelector<HTMLButtonElement>('button.action-sheet-destructive')?.click();
+    await settleOverlays();
+    expect(chosen).toEqual(['off']);
+    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(0);
+  });
+
+  it('closes on its cancel button without choosing', async () => {
+    const chosen: string[] = [];
+    ionicOverlays().actionSheet({
+      header: 'Sleep timer',
+      buttons: [
+        { text: '15 minutes', chosen: () => chosen.push('15') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await settleOverlays();
+    sheet()?.querySelector<HTMLButtonElement>('button.action-sheet-cancel')?.click();
+    await settleOverlays();
+    expect(chosen).toEqual([]);
+    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(0);
+  });
+});

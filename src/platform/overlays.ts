@@ -19,12 +19,20 @@ export interface ToastOptions {
   position: 'top' | 'middle' | 'bottom';
 }
 
-/** The screen framework's overlays: the loading overlay, alerts and toasts. */
+export interface ActionSheetOptions {
+  header: string;
+  /** Each choice runs its `chosen` and closes the sheet; `cancel` only closes it, and comes last. */
+  buttons: { text: string; role?: 'cancel' | 'destructive'; chosen?: () => void }[];
+}
+
+/** The screen framework's overlays: the loading overlay, alerts, toasts and action sheets. */
 export interface Overlays {
   showLoading(): LoadingOverlay;
   alert(options: AlertOptions): void;
   /** A short notice over the screen that goes by itself. */
   toast(options: ToastOptions): void;
+  /** A list of choices over the bottom of the screen; tapping beside it chooses none. */
+  actionSheet(options: ActionSheetOptions): void;
 }
 
 /**
@@ -74,6 +82,21 @@ export function ionicOverlays(): Overlays {
         .then(async ({ toastController }) => {
           const toast = await toastController.create(options);
           await toast.present();
+        })
+        .catch(overlayFailed);
+    },
+    actionSheet(options) {
+      controllers()
+        .then(async ({ actionSheetController }) => {
+          const sheet = await actionSheetController.create({
+            header: options.header,
+            buttons: options.buttons.map(({ text, role, chosen }) => ({
+              text,
+              ...(role ? { role } : {}),
+              handler: () => chosen?.(),
+            })),
+          });
+          await sheet.present();
         })
         .catch(overlayFailed);
     },

@@ -80,7 +80,7 @@ describe('phoneVideoPlayer', () => {
 });
 
 describe('withPhoneToast', () => {
-  const base = { showLoading: vi.fn(), alert: vi.fn(), toast: vi.fn() };
+  const base = { showLoading: vi.fn(), alert: vi.fn(), toast: vi.fn(), actionSheet: vi.fn() };
 
   it.each([
     [2000, 'middle', 'short', 'center'],
@@ -93,12 +93,14 @@ describe('withPhoneToast', () => {
     expect(base.toast).not.toHaveBeenCalled();
   });
 
-  it("keeps the screen framework's loading overlay and alerts", () => {
+  it("keeps the screen framework's loading overlay, alerts and action sheets", () => {
     const overlays = withPhoneToast(base, { show: vi.fn(() => Promise.resolve()) });
     overlays.alert({ header: 'Connection Error', subHeader: '', buttons: ['OK'] });
     overlays.showLoading();
+    overlays.actionSheet({ header: 'Sleep timer', buttons: [{ text: 'Cancel', role: 'cancel' }] });
     expect(base.alert).toHaveBeenCalledOnce();
     expect(base.showLoading).toHaveBeenCalledOnce();
+    expect(base.actionSheet).toHaveBeenCalledOnce();
   });
 });
 

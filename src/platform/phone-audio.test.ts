@@ -57,6 +57,10 @@ function fakePlugin() {
       known(audioId);
       return { currentTime: plugin.position };
     }),
+    setVolume: vi.fn(async ({ audioId, volume }: { audioId: string; volume: number }) => {
+      known(audioId);
+      calls.push(`volume ${audioId} ${volume}`);
+    }),
     changeMetadata: vi.fn(async ({ audioId, ...metadata }: { audioId: string } & Record<string, unknown>) => {
       known(audioId);
       Object.assign(sources.get(audioId)!.metadata, metadata);
@@ -107,6 +111,60 @@ describe('phoneAudio', () => {
       'play stream-3',
     ]);
     expect([...sources.keys()]).toEqual(['stream-3']);
+  });
+
+  it("sets the volume of the stream on air, and a handle's own volume on each opening", async () => {
+    const { nativeAudio, calls, settle } = setUp();
+    const station96 = nativeAudio.create('https://radio.example/96.m3u8');
+    const station89 = nativeAudio.create('https://radio.example/89.mp3');
+    nativeAudio.play(station96);
+    await settle();
+    nativeAudio.setVolume(station96, 0.5);
+    // Not on air: kept for its next opening.
+    nativeAudio.setVolume(station89, 0.25);
+    nativeAudio.setVolume(station96, 0.5);
+    await settle();
+    expect(calls.slice(3)).toEqual(['volume stream-1 0.5']);
+    const from = (count: number) => calls.splice(0, count);
+    from(calls.length);
+    nativeAudio.play(station89);
+    await settle();
+    nativeAudio.setVolume(station89, 1);
+    nativeAudio.play(station96);
+    await settle();
+    expect(from(calls.length)).toEqual([
+      'destroy stream-1',
+      'create stream-2 https://radio.example/89.mp3',
+      'initialize stream-2',
+      'volume stream-2 0.25',
+      'play stream-2',
+      'volume stream-2 1',
+      'destroy stream-2',
+      'create stream-3 https://radio.example/96.m3u8',
+      'initialize stream-3',
+      'volume stream-3 0.5',
+      'play stream-3',
+    ]);
+    // Stopped at the end of a fade: the next station, at full volume, tells the plugin's player so.
+    nativeAudio.setVolume(station96, 0);
+    nativeAudio.stop(station96);
+    nativeAudio.play(station89);
+    await settle();
+    nativeAudio.stop(station89);
+    nativeAudio.play(station89);
+    await settle();
+    expect(from(calls.length)).toEqual([
+      'volume stream-3 0',
+      'destroy stream-3',
+      'create stream-4 https://radio.example/89.mp3',
+      'initialize stream-4',
+      'volume stream-4 1',
+      'play stream-4',
+      'destroy stream-4',
+      'create stream-5 https://radio.example/89.mp3',
+      'initialize stream-5',
+      'play stream-5',
+    ]);
   });
 
   it('does nothing for a handle that is not on air, and goes on after a call that failed', async () => {
@@ -191,6 +249,20 @@ describe('phoneAudio', () => {
     expect(sources.get('stream-1')?.metadata).toMatchObject({
       friendlyTitle: 'Morning show',
       artworkSource: 'https://img.example/a.png',
+    });
+
+    // The sleep timer beside the station, the line that every system's media controls show.
+    backgroundMode.setNowPlaying({
+      station: 'Radio 96',
+      title: 'Morning show',
+      artwork: '',
+      stopsIn: 'Stops in 23 min',
+    });
+    await settle();
+    expect(sources.get('stream-1')?.metadata).toMatchObject({
+      friendlyTitle: 'Morning show',
+      artistName: 'Radio 96 · Stops in 23 min',
+      albumTitle: 'Your city, your radio',
     });
   });
 

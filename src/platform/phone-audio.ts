@@ -45,6 +45,12 @@ export function phoneAudio(
   onBackground: BackgroundReport = appGoesToBackground,
 ): PhoneAudio {
   const urls = new WeakMap<AudioHandle, string>();
+  const volumes = new WeakMap<AudioHandle, number>();
+  /**
+   * The volume last handed to the plugin. On Android a new source may play through the same player
+   * as the one before, with that one's volume: a handle at full volume after a fade sets it again.
+   */
+  let pluginVolume = 1;
   let onAir: { handle: AudioHandle; audioId: string } | undefined;
   /** Whether the stream on air should be playing: a pause that the app did not ask for is the user's. */
   let expected: 'playing' | 'paused' = 'paused';
@@ -89,6 +95,13 @@ export function phoneAudio(
     onAir = { handle, audioId };
     await plugin.onPlaybackStatusChange({ audioId }, ({ status }) => statusChanged(audioId, status));
     await plugin.initialize({ audioId });
+    const volume = volumes.get(handle) ?? 1;
+    if (volume !== 1 || pluginVolume !== 1) await sendVolume(audioId, volume);
+  };
+
+  const sendVolume = async (audioId: string, volume: number) => {
+    pluginVolume = volume;
+    await plugin.setVolume({ audioId, volume });
   };
 
   const close = async () => {
@@ -170,6 +183,13 @@ export function phoneAudio(
     },
     stop,
     release: stop,
+    setVolume(handle, volume) {
+      if ((volumes.get(handle) ?? 1) === volume) return;
+      volumes.set(handle, volume);
+      enqueue(async () => {
+        if (onAir?.handle === handle) await sendVolume(onAir.audioId, volume);
+      });
+    },
   };
 
   const showInNotification = () =>

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from '../../../test/fakes';
 import { loadScreenFramework } from '../../app/framework';
 import type { BackgroundAudioMode, KeyValueStore, NativeAudioPlayer } from '../../platform';
+import type { NowPlaying } from '../../platform/background-audio';
 import type { AudioHandle } from '../../platform/native-audio';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { Artwork89FallbackUrl, BackgroundNotificationText } from '../../settings';
@@ -28,13 +29,15 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     play: (handle) => calls.push(`play ${station(handle)}`),
     stop: (handle) => calls.push(`stop ${station(handle)}`),
     release: (handle) => calls.push(`release ${station(handle)}`),
+    setVolume: (handle, volume) => calls.push(`volume ${station(handle)} ${volume.toFixed(2)}`),
   };
+  const notified: NowPlaying[] = [];
   const backgroundMode: BackgroundAudioMode = {
     setDefaults: (notification) => calls.push(`defaults ${JSON.stringify(notification)}`),
     enable: () => calls.push('enable'),
     disable: () => calls.push('disable'),
     onActivate: () => calls.push('activate handler'),
-    setNowPlaying: () => undefined,
+    setNowPlaying: (nowPlaying) => notified.push(nowPlaying),
     onPlayPause: () => undefined,
   };
   const values = new Map<string, string>(stored === null ? [] : [['heart', stored]]);
@@ -78,7 +81,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     await settle();
     await page.updateComplete;
   };
-  return { page, calls, http, log, overlays, timers, values, answerStreams, show };
+  return { page, calls, notified, http, log, overlays, timers, values, answerStreams, show };
 }
 
 describe('Radio96Page', () => {
@@ -387,5 +390,136 @@ describe('Radio96Page', () => {
     expect(counted()).toEqual(before);
     expect(page.play96).toBe(true);
     vi.restoreAllMocks();
+  });
+
+  describe('the sleep timer', () => {
+    const minutes = 60_000;
+
+    /** The radio with its streams known, and the sleep control's text as the user reads it. */
+    async function withSleepTimer() {
+      const screen = await radioScreen();
+      await screen.answerStreams();
+      const control = async () => {
+        await screen.page.updateComplete;
+        return screen.page.querySelector('.sleep-button')?.textContent?.replace(/\s+/g, ' ').trim();
+      };
+      /** Taps the control and chooses `text` in its action sheet. */
+      const choose = async (text: string) => {
+        screen.page.querySelector<HTMLButtonElement>('.sleep-button')?.click();
+        screen.overlays.choose(text);
+        await screen.page.updateComplete;
+      };
+      const callsAfter = (action: () => void) => {
+        const before = screen.calls.length;
+        action();
+        return screen.calls.slice(before);
+      };
+      return { ...screen, control, choose, callsAfter };
+    }
+
+    it('offers its lengths, and "Off" only while it runs, and shows the time left', async () => {
+      const { overlays, timers, control, choose } = await withSleepTimer();
+      expect(await control()).toBe('Sleep timer');
+      await choose('30 minutes');
+      expect(overlays.events.at(-1)).toBe(
+        'action sheet Sleep timer: 15 minutes | 30 minutes | 45 minutes | 60 minutes | 90 minutes | Cancel',
+      );
+      expect(await control()).toBe('Sleep timer 30 min');
+      timers.advance(7 * minutes);
+      expect(await control()).toBe('Sleep timer 23 min');
+      timers.advance(22 * minutes + 1000);
+      expect(await control()).toBe('Sleep timer 59 s');
+      await choose('Cancel');
+      expect(await control()).toBe('Sleep timer 59 s');
+      await choose('90 minutes');
+      expect(overlays.events.at(-1)).toBe(
+        'action sheet Sleep timer: 15 minutes | 30 minutes | 45 minutes | 60 minutes | 90 minutes | Off | Cancel',
+      );
+      expect(await control()).toBe('Sleep timer 90 min');
+      await choose('Off');
+      expect(await control()).toBe('Sleep timer');
+      expect(timers.count).toBe(1);
+    });
+
+    it('fades the playing station out over the last 30 s and stops it as its own button does', async () => {
+      const { page, timers, choose, callsAfter, control } = await withSleepTimer();
+      page.play963();
+      await choose('15 minutes');
+      expect(callsAfter(() => timers.advance(15 * minutes - 30_000))).toEqual([]);
+      const fade = callsAfter(() => timers.advance(15_000));
+      expect(fade).toHaveLength(60);
+      expect(fade.slice(0, 2)).toEqual(['volume 96 0.99', 'volume 96 0.98']);
+      expect(fade.at(-1)).toBe('volume 96 0.50');
+      expect(page.play96).toBe(true);
+      const end = callsAfter(() => timers.advance(15_000));
+      expect(end.slice(-3)).toEqual(['stop 96', 'release 96', 'disable']);
+      expect(end.at(-4)).toBe('volume 96 0.01');
+      expect([page.play96, page.play89, await control()]).toEqual([false, false, 'Sleep timer']);
+      expect(page.querySelector('.play-button')?.getAttribute('aria-label')).toBe('Play');
+      // The next start is at full volume again.
+      expect(callsAfter(() => page.play963())).toEqual(['enable', 'volume 96 1.00', 'play 96']);
+    });
+
+    it('keeps running through a switch of station, fading and stopping the new one', async () => {
+      const { page, timers, choose, callsAfter } = await withSleepTimer();
+      page.play963();
+      await choose('15 minutes');
+      timers.advance(15 * minutes - 10_000);
+      expect(callsAfter(() => page.play895())).toEqual([
+        'create 89',
+        'stop 96',
+        'enable',
+        'volume 89 0.33',
+        'play 89',
+      ]);
+      const end = callsAfter(() => timers.advance(10_000));
+      expect(end.filter((call) => !call.startsWith('volume 89'))).toEqual([
+        'stop 89',
+        'release 89',
+        'disable',
+      ]);
+      expect([page.play96, page.play89]).toEqual([false, false]);
+    });
+
+    it('is cancelled by a stop by hand, and stops nothing when nothing plays', async () => {
+      const { page, timers, choose, callsAfter, control } = await withSleepTimer();
+      page.play895();
+      await choose('30 minutes');
+      timers.advance(29 * minutes + 45_000);
+      page.play895();
+      expect(await control()).toBe('Sleep timer');
+      expect(callsAfter(() => timers.advance(60 * minutes))).toEqual([]);
+      expect(timers.count).toBe(1);
+      // Started again by hand after a stop in the fade: at full volume.
+      expect(callsAfter(() => page.play895()).slice(-2)).toEqual(['volume 89 1.00', 'play 89']);
+      page.play895();
+      await choose('15 minutes');
+      expect(callsAfter(() => timers.advance(15 * minutes))).toEqual([]);
+      expect(await control()).toBe('Sleep timer');
+    });
+
+    it('says in the media notification when the station stops, to the minute', async () => {
+      const { page, notified, timers, choose } = await withSleepTimer();
+      page.play963();
+      await choose('30 minutes');
+      expect(notified.at(-1)).toEqual({
+        station: 'Radio Brisel 96.3 FM',
+        title: '',
+        artwork: '',
+        stopsIn: 'Stops in 30 min',
+      });
+      timers.advance(7 * minutes);
+      expect(notified.at(-1)?.stopsIn).toBe('Stops in 23 min');
+      const changes = notified.length;
+      timers.advance(22 * minutes);
+      // One change a minute, none in the last minute's seconds.
+      expect(notified.slice(changes).map((playing) => playing.stopsIn)).toEqual(
+        Array.from({ length: 22 }, (_, i) => `Stops in ${22 - i} min`),
+      );
+      timers.advance(59_000);
+      expect(notified).toHaveLength(changes + 22);
+      await choose('Off');
+      expect(notified.at(-1)?.stopsIn).toBe('');
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { call, heart, heartOutline, pause, play } from 'ionicons/icons';
+import { call, heart, heartOutline, moonOutline, pause, play } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
@@ -29,7 +29,9 @@ import {
   Studio963Phone,
 } from '../../settings';
 import { nowPlayingOf } from './now-playing';
+import { notificationText, sleepChoices, SleepTimer, timeLeftText } from './sleep-timer';
 import './radio96.page.css';
+import './sleep-timer.css';
 
 defineSegment();
 defineSegmentButton();
@@ -53,7 +55,9 @@ type Segment = 'r963' | 'r89';
 /**
  * The "Radio" tab's root: the two stations, one at a time, through the native audio player, playing
  * on in the background; what each plays now; and the favourite station, whose panel shows first.
- * Once created it lives until the app ends, with its players and its now-playing poll.
+ * Once created it lives until the app ends, with its players and its now-playing poll. Its sleep
+ * timer fades the playing station out and stops it as its own button does; stopping a station by
+ * hand cancels the timer, switching stations keeps it.
  */
 @customElement('page-radio96')
 export class Radio96Page extends ScreenElement {
@@ -74,6 +78,14 @@ export class Radio96Page extends ScreenElement {
   /** The favourite as last read from the store, or as last stored. */
   inStrg: string | undefined;
 
+  /** The sleep timer's time left as its control shows it; empty while none runs. */
+  @state() sleepLeft = '';
+  /** The same in the media notification, to the minute. */
+  private sleepNote = '';
+  private readonly sleep: SleepTimer;
+  /** The volume each player was last given: a player at full volume is never asked to change. */
+  private readonly volumes = new WeakMap<AudioHandle, number>();
+
   private readonly KivoData: KivoDataProvider;
   private readonly nativeAudio: NativeAudioPlayer;
   private readonly backgroundMode: BackgroundAudioMode;
@@ -93,6 +105,10 @@ export class Radio96Page extends ScreenElement {
     this.overlays = services.overlays;
     this.links = services.links;
     this.log = services.log;
+    this.sleep = new SleepTimer(services.timers, {
+      changed: () => this.sleepChanged(),
+      ended: () => this.stopPlayingStation(),
+    });
 
     this.backgroundMode.setDefaults({
       title: 'Pelmora',
@@ -152,6 +168,7 @@ export class Radio96Page extends ScreenElement {
       this.stopAndRelease(this.file96);
       this.play96 = false;
       this.backgroundMode.disable();
+      this.sleep.cancel();
     } else {
       if (!this.file96) {
         this.log.log('Radio  Player 96 is undefined lets create a link:' + this.streamUrl96);
@@ -159,6 +176,7 @@ export class Radio96Page extends ScreenElement {
       }
       if (this.file) this.nativeAudio.stop(this.file);
       this.backgroundMode.enable();
+      this.setVolume(this.file96, this.sleep.volume());
       this.nativeAudio.play(this.file96);
       this.play96 = true;
       this.showNowPlayingInNotification();
@@ -174,6 +192,7 @@ export class Radio96Page extends ScreenElement {
       this.stopAndRelease(this.file);
       this.play89 = false;
       this.backgroundMode.disable();
+      this.sleep.cancel();
     } else {
       if (!this.file) {
         this.log.log('Radio  Player 89 is undefined lets create a link:' + this.streamUrl89);
@@ -181,6 +200,7 @@ export class Radio96Page extends ScreenElement {
       }
       if (this.file96) this.nativeAudio.stop(this.file96);
       this.backgroundMode.enable();
+      this.setVolume(this.file, this.sleep.volume());
       this.nativeAudio.play(this.file);
       this.play89 = true;
       this.showNowPlayingInNotification();
@@ -234,6 +254,7 @@ export class Radio96Page extends ScreenElement {
             ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
             : this.renderPanel('89', this.epg89imgUrl, this.epg89, this.heart89, this.play89, Studio895Phone)
         }
+        ${this.renderSleepTimer()}
       </ion-content>
     `;
   }
@@ -281,6 +302,68 @@ export class Radio96Page extends ScreenElement {
         </div>
       </section>
     `;
+  }
+
+  private renderSleepTimer() {
+    return html`
+      <div class="sleep-timer">
+        <button
+          type="button"
+          class="sleep-button ${this.sleepLeft ? 'sleep-running' : ''}"
+          aria-haspopup="true"
+          @click=${() => this.chooseSleep()}
+        >
+          <ion-icon .icon=${moonOutline} aria-hidden="true"></ion-icon>
+          <span class="sleep-label">Sleep timer</span>
+          ${this.sleepLeft ? html`<span class="sleep-left">${this.sleepLeft}</span>` : ''}
+        </button>
+      </div>
+    `;
+  }
+
+  /** The sleep timer's choices: its lengths, "Off" while it runs, and a cancel that changes nothing. */
+  private chooseSleep(): void {
+    this.overlays.actionSheet({
+      header: 'Sleep timer',
+      buttons: [
+        ...sleepChoices.map((minutes) => ({
+          text: `${minutes} minutes`,
+          chosen: () => this.sleep.set(minutes),
+        })),
+        ...(this.sleep.running
+          ? [{ text: 'Off', role: 'destructive' as const, chosen: () => this.sleep.cancel() }]
+          : []),
+        { text: 'Cancel', role: 'cancel' as const },
+      ],
+    });
+  }
+
+  private sleepChanged(): void {
+    const left = this.sleep.left();
+    this.sleepLeft = this.sleep.running ? timeLeftText(left) : '';
+    const note = this.sleep.running ? notificationText(left) : '';
+    if (note !== this.sleepNote) {
+      this.sleepNote = note;
+      this.showNowPlayingInNotification();
+    }
+    const playing = this.playingHandle();
+    if (playing) this.setVolume(playing, this.sleep.volume());
+  }
+
+  /** The end of the sleep timer: the playing station stops as its own button stops it. */
+  private stopPlayingStation(): void {
+    if (this.play96) this.play963();
+    else if (this.play89) this.play895();
+  }
+
+  private playingHandle(): AudioHandle | undefined {
+    return this.play96 ? this.file96 : this.play89 ? this.file : undefined;
+  }
+
+  private setVolume(handle: AudioHandle, volume: number): void {
+    if ((this.volumes.get(handle) ?? 1) === volume) return;
+    this.volumes.set(handle, volume);
+    this.nativeAudio.setVolume(handle, volume);
   }
 
   private selectSegment(value: unknown): void {
@@ -359,9 +442,19 @@ export class Radio96Page extends ScreenElement {
 
   private showNowPlayingInNotification(): void {
     if (this.play96) {
-      this.backgroundMode.setNowPlaying({ station: station96, title: this.epg96, artwork: this.epg96imgUrl });
+      this.backgroundMode.setNowPlaying({
+        station: station96,
+        title: this.epg96,
+        artwork: this.epg96imgUrl,
+        stopsIn: this.sleepNote,
+      });
     } else if (this.play89) {
-      this.backgroundMode.setNowPlaying({ station: station89, title: this.epg89, artwork: this.epg89imgUrl });
+      this.backgroundMode.setNowPlaying({
+        station: station89,
+        title: this.epg89,
+        artwork: this.epg89imgUrl,
+        stopsIn: this.sleepNote,
+      });
     }
   }
 }
