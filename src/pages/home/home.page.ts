@@ -19,14 +19,24 @@ import { isCode, pictureUrl, record, records, text } from '../../providers/recor
 import { captionLines } from './captions';
 import './home.page.css';
 
+/** The carousel's position dots: Swiper's pagination, drawn in its own shadow root with its styles. */
+type CarouselDots = Pick<SwiperContainer, 'modules' | 'pagination' | 'injectStyles'>;
+
 /**
  * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
  * has come the carousel shows its first slide in place.
  */
-let carouselCode: Promise<void> | undefined;
-function loadCarouselCode(): Promise<void> {
-  carouselCode ??= import('swiper/element').then(
-    ({ register }) => register(),
+let carouselCode: Promise<CarouselDots> | undefined;
+function loadCarouselCode(): Promise<CarouselDots> {
+  carouselCode ??= Promise.all([
+    import('swiper/element'),
+    import('swiper/modules'),
+    import('swiper/element/css/pagination?inline'),
+  ]).then(
+    ([{ register }, { Pagination }, { default: dotsStyle }]) => {
+      register();
+      return { modules: [Pagination], pagination: true, injectStyles: [dotsStyle] };
+    },
     (error: unknown) => {
       carouselCode = undefined;
       throw error;
@@ -197,7 +207,7 @@ export class HomePage extends ScreenElement {
     if (this.carousel() && !this.carousel()?.swiper) {
       // A failed load leaves the first slide in place; the next drawing tries again.
       loadCarouselCode().then(
-        () => this.initCarousel(),
+        (dots) => this.initCarousel(dots),
         () => undefined,
       );
     }
@@ -288,12 +298,12 @@ export class HomePage extends ScreenElement {
     }
   }
 
-  private initCarousel(): void {
+  private initCarousel(dots: CarouselDots): void {
     const carousel = this.carousel();
     if (!carousel || carousel.swiper) return;
     // An element outside the document is upgraded only on request.
     customElements.upgrade(carousel);
-    Object.assign(carousel, { loop: true, speed: 200 });
+    Object.assign(carousel, { loop: true, speed: 200, ...dots });
     carousel.initialize();
     (carousel as SwiperContainer).swiper.on('touchStart', () => {
       if (this.touchStopsAdvance) this.stopAdvance?.();
