@@ -16,11 +16,9 @@ import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
+import type { CarouselDots } from './carousel-dots';
 import { captionLines } from './captions';
 import './home.page.css';
-
-/** The carousel's position dots: Swiper's pagination, drawn in its own shadow root with its styles. */
-type CarouselDots = Pick<SwiperContainer, 'modules' | 'pagination' | 'injectStyles'>;
 
 /**
  * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
@@ -28,14 +26,10 @@ type CarouselDots = Pick<SwiperContainer, 'modules' | 'pagination' | 'injectStyl
  */
 let carouselCode: Promise<CarouselDots> | undefined;
 function loadCarouselCode(): Promise<CarouselDots> {
-  carouselCode ??= Promise.all([
-    import('swiper/element'),
-    import('swiper/modules'),
-    import('swiper/element/css/pagination?inline'),
-  ]).then(
-    ([{ register }, { Pagination }, { default: dotsStyle }]) => {
+  carouselCode ??= Promise.all([import('swiper/element'), import('./carousel-dots')]).then(
+    ([{ register }, { carouselDots }]) => {
       register();
-      return { modules: [Pagination], pagination: true, injectStyles: [dotsStyle] };
+      return carouselDots;
     },
     (error: unknown) => {
       carouselCode = undefined;
