@@ -199,6 +199,7 @@ test.describe('how the screens look', () => {
         width: (element as HTMLElement).offsetWidth,
       }));
       expect(box.height, `${name}: height`).toBeGreaterThanOrEqual(48);
+      expect(box.height, `${name}: no taller than a thumb needs`).toBeLessThanOrEqual(56);
       expect(box.width, `${name}: width`).toBeGreaterThanOrEqual(64);
     });
   }
