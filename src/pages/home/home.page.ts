@@ -19,6 +19,7 @@ import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
+import type { CarouselDots } from './carousel-dots';
 import { captionLines } from './captions';
 import './home.page.css';
 
@@ -26,10 +27,13 @@ import './home.page.css';
  * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
  * has come the carousel shows its first slide in place.
  */
-let carouselCode: Promise<void> | undefined;
-function loadCarouselCode(): Promise<void> {
-  carouselCode ??= import('swiper/element').then(
-    ({ register }) => register(),
+let carouselCode: Promise<CarouselDots> | undefined;
+function loadCarouselCode(): Promise<CarouselDots> {
+  carouselCode ??= Promise.all([import('swiper/element'), import('./carousel-dots')]).then(
+    ([{ register }, { carouselDots }]) => {
+      register();
+      return carouselDots;
+    },
     (error: unknown) => {
       carouselCode = undefined;
       throw error;
@@ -219,7 +223,7 @@ export class HomePage extends ScreenElement {
     if (this.carousel() && !this.carousel()?.swiper) {
       // A failed load leaves the first slide in place; the next drawing tries again.
       loadCarouselCode().then(
-        () => this.initCarousel(),
+        (dots) => this.initCarousel(dots),
         () => undefined,
       );
     }
@@ -310,12 +314,12 @@ export class HomePage extends ScreenElement {
     }
   }
 
-  private initCarousel(): void {
+  private initCarousel(dots: CarouselDots): void {
     const carousel = this.carousel();
     if (!carousel || carousel.swiper) return;
     // An element outside the document is upgraded only on request.
     customElements.upgrade(carousel);
-    Object.assign(carousel, { loop: true, speed: 200 });
+    Object.assign(carousel, { loop: true, speed: 200, ...dots });
     carousel.initialize();
     (carousel as SwiperContainer).swiper.on('touchStart', () => {
       if (this.touchStopsAdvance) this.stopAdvance?.();

@@ -10,6 +10,7 @@ import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks } from '../../platform';
 import { FacebookPageUrl, InstagramPageUrl } from '../../settings';
+import './more.page.css';
 
 defineToolbarElements();
 defineList();

@@ -26,7 +26,7 @@ export class TermsPage extends ScreenElement {
   protected override render() {
     return html`
       <ion-header>
-        <ion-toolbar class="centred-title">
+        <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>Privacy Policy</ion-title>
         </ion-toolbar>
