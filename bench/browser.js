@@ -34,12 +34,14 @@ export function launchBrowser() {
 
 /**
  * A page in a fresh browser context (empty cache, storage and connections: a cold start) with the
- * phone's screen, touch, and unless `throttled` is false, its CPU and network.
+ * phone's screen, touch, and unless `throttled` is false, its CPU and network. With `remoteOrigin`,
+ * only that origin's answers come over the slow network, as in the phone apps, whose code is on the
+ * device and whose content service is far away; the page's own files come at once.
  * @param {Browser} browser
- * @param {{ throttled?: boolean, initScript?: () => void }} [options]
+ * @param {{ throttled?: boolean, initScript?: () => void, remoteOrigin?: string }} [options]
  * @returns {Promise<PhonePage>}
  */
-export async function openPhonePage(browser, { throttled = true, initScript } = {}) {
+export async function openPhonePage(browser, { throttled = true, initScript, remoteOrigin } = {}) {
   const major = browser.version().split('.')[0];
   const context = await browser.newContext({
     viewport: PHONE.screen,
@@ -54,12 +56,19 @@ export async function openPhonePage(browser, { throttled = true, initScript } = 
   const cdp = await context.newCDPSession(page);
   if (throttled) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
+    const conditions = {
       latency: PHONE.network.latencyMs,
       downloadThroughput: PHONE.network.downloadBitsPerSecond / 8,
       uploadThroughput: PHONE.network.uploadBitsPerSecond / 8,
-    });
+    };
+    if (remoteOrigin) {
+      await cdp.send('Network.emulateNetworkConditionsByRule', {
+        offline: false,
+        matchedNetworkConditions: [{ urlPattern: `${remoteOrigin}/*`, ...conditions }],
+      });
+    } else {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
   }
   return { context, page, cdp, close: () => context.close() };

@@ -11,6 +11,7 @@ export const BUDGETS = {
   appToFloor: 1.25,
   appToFrameworkFloor: 1,
   interactiveToFrameworkFloor: 1,
+  phoneAppToFloor: 1.15,
   firstViewScriptBytes: 3_000,
   initialJsBytes: 110_000,
   lighthouseScore: 98,
@@ -83,6 +84,56 @@ function interactiveRows(interactiveTimes, frameworkMedian) {
       value: times(toFramework),
       budget: `≤ ${times(BUDGETS.interactiveToFrameworkFloor)}`,
       pass: toFramework <= BUDGETS.interactiveToFrameworkFloor,
+    },
+  ];
+}
+
+/**
+ * Figure 1 on the phone apps' network: their code is on the device and only the content service is
+ * far away. The app starts as the phone apps start it (early requests, first view, home screen; the
+ * page's fetch stands in for the native bridge, which a browser has not), against the two floors; and,
+ * for comparison, the app without its page's inline script, so without early requests or first view,
+ * as the phone apps started before.
+ * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns, withoutFirstView: TargetRuns }} startup
+ * @returns {Row[]}
+ */
+export function phoneStartupRows(startup) {
+  const figure = '1';
+  const [app, floor, framework, before] = [
+    startup.app.markTimes,
+    startup.floor.markTimes,
+    startup.framework.markTimes,
+    startup.withoutFirstView.markTimes,
+  ].map(summarize);
+  const standing = summarize(startup.app.interactiveTimes);
+  const toFloor = app.median / floor.median;
+  const standingToFramework = standing.median / framework.median;
+  const prefix = 'phone app network:';
+  return [
+    {
+      figure,
+      measure: `${prefix} home mark, app / floor / framework floor (median)`,
+      value: [app, floor, framework].map((summary) => millis(summary.median)).join(' / '),
+    },
+    {
+      figure,
+      measure: `${prefix} app / floor`,
+      value: times(toFloor),
+      budget: `≤ ${times(BUDGETS.phoneAppToFloor)}`,
+      pass: toFloor <= BUDGETS.phoneAppToFloor,
+    },
+    { figure, measure: `${prefix} home screen standing, app (median, min–max)`, value: spread(standing) },
+    {
+      figure,
+      measure: `${prefix} app standing / framework floor`,
+      value: times(standingToFramework),
+      budget: `≤ ${times(BUDGETS.interactiveToFrameworkFloor)}`,
+      pass: standingToFramework <= BUDGETS.interactiveToFrameworkFloor,
+    },
+    {
+      figure,
+      measure: `${prefix} without early requests and first view (the phone apps before), home mark; / floor`,
+      value: `${spread(before)}; ${times(before.median / floor.median)}`,
     },
   ];
 }

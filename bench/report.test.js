@@ -7,6 +7,7 @@ import {
   lighthouseRows,
   memoryRows,
   paintRows,
+  phoneStartupRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
@@ -73,6 +74,27 @@ describe('start-up budgets', () => {
     const rows = startupRows({ app: runs([500]), floor: runs([500]), framework: runs([500]) });
     expect(rows.some((line) => line.measure.includes('standing'))).toBe(false);
   });
+
+  it.each([
+    [[510], [540], true, true],
+    [[580], [540], false, true],
+    [[510], [610], true, false],
+  ])(
+    'on the phone app network holds the mark %j to 1.15x the floor and standing %j to the framework floor',
+    (mark, standing, toFloor, toFramework) => {
+      const rows = phoneStartupRows({
+        app: runs(mark, undefined, undefined, standing),
+        floor: runs([500]),
+        framework: runs([600]),
+        withoutFirstView: runs([700]),
+      });
+      expect([
+        row(rows, 'phone app network: app / floor').pass,
+        row(rows, 'phone app network: app standing').pass,
+      ]).toEqual([toFloor, toFramework]);
+      expect(row(rows, 'phone app network: without early requests').value).toBe('700 ms (700–700); 1.40x');
+    },
+  );
 
   it('compares medians, not single runs', () => {
     const rows = startupRows({

@@ -2,7 +2,7 @@
 // `npm run bench`: builds the app and the baselines, serves them with the demo content service on
 // 127.0.0.1, measures them in Chromium on a mid-range phone's profile and prints one table.
 // See bench/README.md.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
@@ -16,6 +16,7 @@ import {
   bigHomeRows,
   bytesRows,
   firstViewScriptRows,
+  phoneStartupRows,
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
@@ -72,11 +73,24 @@ function options() {
  */
 function inlineScriptBytes(appDir) {
   const page = readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const scripts = [
-    ...page.matchAll(/<script(?![^>]*\b(?:src|type="application\/json")=)[^>]*>([\s\S]*?)<\/script>/g),
-  ];
+  const scripts = [...page.matchAll(INLINE_SCRIPT)];
   return scripts.reduce((sum, [, code]) => sum + gzipSync(code ?? '', { level: 9 }).length, 0);
 }
+
+/**
+ * A copy of the app's build beside it whose page has no inline script.
+ * @param {string} appDir
+ */
+function withoutInlineScript(appDir) {
+  const copy = `${appDir}-without-inline-script`;
+  cpSync(appDir, copy, { recursive: true });
+  const page = path.join(copy, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(INLINE_SCRIPT, ''));
+  return copy;
+}
+
+/** A script element with code of its own, not a file's nor data. */
+const INLINE_SCRIPT = /<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g;
 
 function machine() {
   const cpus = os.cpus();
@@ -127,6 +141,14 @@ async function main() {
     ),
   );
   const [appServer, floorServer, frameworkServer] = /** @type {typeof servers} */ (servers);
+  // The app as the phone apps started it before their first view: no early requests and no first
+  // view (its page's inline script is what sends and draws them).
+  const withoutFirstViewServer = await startStaticServer({
+    dir: withoutInlineScript(builds.appDir),
+    port: 0,
+    gzip: true,
+  });
+  servers.push(withoutFirstViewServer);
   const content = `?content=${encodeURIComponent(demo.contentBaseUrl)}`;
   const appUrl = `${appServer.origin}/`;
   /** @param {object} scenario */
@@ -211,6 +233,30 @@ async function main() {
           ...bytesRows(startup, appFiles),
           ...firstViewScriptRows(inlineScriptBytes(builds.appDir)),
         ],
+      );
+      await figureOf(
+        '1',
+        'start-up, phone app network',
+        async () =>
+          /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns, withoutFirstView: import('./startup.js').TargetRuns }} */ (
+            await measureStartup(
+              browser,
+              [
+                ...targets,
+                {
+                  name: 'withoutFirstView',
+                  label: 'app without first view',
+                  url: `${withoutFirstViewServer.origin}/`,
+                  origin: withoutFirstViewServer.origin,
+                  interactive: true,
+                },
+              ],
+              runs,
+              home.originals?.length ?? 0,
+              demo.origin,
+            )
+          ),
+        phoneStartupRows,
       );
     }
     if (figures.has('3')) {

@@ -33,9 +33,10 @@ const SETTLE_LIMIT_MS = 15_000;
  * @param {Target[]} targets
  * @param {number} runs
  * @param {number} expectedTiles  the originals in the home answer: every page must draw them all
+ * @param {string} [remoteOrigin]  only this origin over the slow network (the phone apps' case)
  * @returns {Promise<Record<string, TargetRuns>>}
  */
-export async function measureStartup(browser, targets, runs, expectedTiles) {
+export async function measureStartup(browser, targets, runs, expectedTiles, remoteOrigin) {
   /** @type {Record<string, TargetRuns>} */
   const results = Object.fromEntries(
     targets.map((target) => [
@@ -48,7 +49,7 @@ export async function measureStartup(browser, targets, runs, expectedTiles) {
       (_, index) => /** @type {Target} */ (targets[(index + round) % targets.length]),
     );
     for (const target of order) {
-      const run = await coldStart(browser, target, expectedTiles);
+      const run = await coldStart(browser, target, expectedTiles, remoteOrigin);
       const result = /** @type {TargetRuns} */ (results[target.name]);
       result.markTimes.push(run.markTime);
       if (run.interactiveTime !== undefined) result.interactiveTimes.push(run.interactiveTime);
@@ -59,7 +60,7 @@ export async function measureStartup(browser, targets, runs, expectedTiles) {
       const interactive =
         run.interactiveTime === undefined ? '' : `, interactive ${Math.round(run.interactiveTime)} ms`;
       progress(
-        `start-up ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms${interactive}, LCP ${lcp}`,
+        `start-up${remoteOrigin ? ' (phone app)' : ''} ${round + 1}/${runs} ${target.label}: ${Math.round(run.markTime)} ms${interactive}, LCP ${lcp}`,
       );
     }
   }
@@ -99,9 +100,10 @@ function observeLargestPaint() {
 
 /**
  * @param {import('./browser.js').Browser} browser @param {Target} target @param {number} expectedTiles
+ * @param {string} [remoteOrigin]
  */
-async function coldStart(browser, target, expectedTiles) {
-  const phone = await openPhonePage(browser, { initScript: observeLargestPaint });
+async function coldStart(browser, target, expectedTiles, remoteOrigin) {
+  const phone = await openPhonePage(browser, { initScript: observeLargestPaint, remoteOrigin });
   try {
     /** @type {Error[]} */
     const errors = [];
@@ -124,7 +126,12 @@ async function coldStart(browser, target, expectedTiles) {
       documentBytes: /** @type {PerformanceNavigationTiming} */ (
         performance.getEntriesByType('navigation')[0]
       ).encodedBodySize,
-      tiles: document.querySelectorAll('.originals-row .show-tile').length,
+      // The app's first view and its home screen may both stand by now: each must have drawn them all.
+      tiles: Math.min(
+        ...[...document.querySelectorAll('.originals-row')].map(
+          (row) => row.querySelectorAll('.show-tile').length,
+        ),
+      ),
     }));
     if (tiles !== expectedTiles) {
       throw new Error(`${target.label} drew ${tiles} originals tiles, the home answer has ${expectedTiles}`);

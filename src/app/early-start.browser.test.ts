@@ -8,7 +8,8 @@ import {
   recordingRootNav,
   settle,
 } from '../../test/fakes';
-import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { capacitorHttpClient, fetchHttpClient, type HttpClient } from '../platform/http';
+import { nativeRequest, type NativeAnswer } from '../platform/native-http';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { ContentBaseUrl } from '../settings';
@@ -123,6 +124,66 @@ describe('start-up requests sent while the code loads', () => {
     expect(pictures).toEqual(expected ? [expected] : []);
     await fetchHttpClient().get(versionUrl);
     await fetchHttpClient().get(homeUrl);
+  });
+});
+
+describe('start-up requests sent early in a phone app', () => {
+  /** The phone apps' native bridge, answering from a table of addresses and noting every call. */
+  function stubBridge(answers: Record<string, NativeAnswer | 'no answer'>, bridge: object = {}) {
+    const calls: object[] = [];
+    vi.stubGlobal('Capacitor', {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      nativePromise: (plugin: string, call: string, options: { url: string }) => {
+        calls.push({ plugin, call, options });
+        const answer = answers[options.url];
+        return answer && answer !== 'no answer'
+          ? Promise.resolve(answer)
+          : Promise.reject(new Error('no route'));
+      },
+      ...bridge,
+    });
+    return calls;
+  }
+  const json = { 'Content-Type': 'application/json' };
+
+  it("go through the native bridge as the phone client's requests do, and read as it reads them", async () => {
+    const fetched = stubFetch({});
+    const calls = stubBridge({
+      [versionUrl]: { status: 200, data: { version: '2.2.1' }, headers: json },
+      [homeUrl]: { status: 200, data: null, headers: json },
+    });
+    sendStartRequests(ContentBaseUrl);
+    const request = (url: string) => ({
+      plugin: 'CapacitorHttp',
+      call: 'request',
+      options: nativeRequest(url, 'GET'),
+    });
+    await expect.poll(() => calls).toEqual([request(versionUrl), request(homeUrl)]);
+
+    const http = capacitorHttpClient();
+    expect(await http.get(versionUrl)).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
+    // A JSON null that the native side parsed reads as the JSON text it was.
+    expect(await http.get(homeUrl)).toEqual({ status: 200, text: 'null' });
+    expect(calls).toHaveLength(2);
+    expect(fetched).toEqual([]);
+  });
+
+  it('leave the phone client to ask again for an early request that got no answer', async () => {
+    const fetched = stubFetch({ [versionUrl]: [200, '{"version":"2.2.1"}'] });
+    stubBridge({ [versionUrl]: 'no answer' });
+    sendStartRequests(ContentBaseUrl);
+    // The phone client's own request goes through Capacitor's plugin, whose browser side fetches.
+    expect(await capacitorHttpClient().get(versionUrl)).toMatchObject({ status: 200 });
+    expect(fetched).toEqual([versionUrl]);
+  });
+
+  it('are not sent by a phone app whose bridge cannot send them', async () => {
+    const fetched = stubFetch({});
+    const calls = stubBridge({}, { nativePromise: undefined });
+    sendStartRequests(ContentBaseUrl);
+    await settle();
+    expect([calls, fetched]).toEqual([[], []]);
   });
 });
 

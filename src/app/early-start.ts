@@ -1,6 +1,7 @@
 import { readAnswer } from '../providers/answer';
 import { isCode, record, records, text } from '../providers/records';
 import type { CoverItem, HomeData } from '../providers/records';
+import { nativeGetter } from '../platform/native-http';
 import { dropEarlyGets, sendEarlyGet, type HttpAnswer } from '../platform/web-http';
 import { isCurrentVersion } from './version';
 
@@ -8,8 +9,6 @@ declare global {
   interface Window {
     /** The start whose requests went out early, until the app shell declines them. */
     kivoEarlyStart?: object;
-    /** The phone apps' runtime, which their web view has before any script of the page runs. */
-    Capacitor?: { isNativePlatform?(): boolean };
   }
 }
 
@@ -21,20 +20,23 @@ declare global {
  * them (`src/first-view/`), and hands the home answer to `onHome`: by default, the first cover's
  * picture is asked for.
  *
- * On a phone the app's code is on the device, and the requests go through the native HTTP client.
+ * In the phone apps they go through the native HTTP client, straight through the native bridge;
+ * where the page runs in a phone app without one, nothing is sent early.
  */
 export function sendStartRequests(
   contentBaseUrl: string,
   onHome: (answer: HttpAnswer) => void = preloadFirstCover,
 ): void {
-  if (window.Capacitor?.isNativePlatform?.() === true || !navigator.onLine) return;
+  const native = window.Capacitor?.isNativePlatform?.() === true;
+  const get = native ? nativeGetter() : undefined;
+  if ((native && !get) || !navigator.onLine) return;
   const start = {};
   window.kivoEarlyStart = start;
-  sendEarlyGet(`${contentBaseUrl}/appversion2/`).then(
+  sendEarlyGet(`${contentBaseUrl}/appversion2/`, get).then(
     (answer) => {
       const read = readAnswer(answer);
       if (window.kivoEarlyStart === start && read.ok && isCurrentVersion(read.value)) {
-        sendEarlyGet(`${contentBaseUrl}/homepage/`).then(
+        sendEarlyGet(`${contentBaseUrl}/homepage/`, get).then(
           (home) => {
             if (window.kivoEarlyStart === start) onHome(home);
           },

@@ -14,10 +14,16 @@ export async function takeOverFirstView(screen: HTMLElement): Promise<FirstViewT
   const root = view.root;
   view.closed = true;
   if (!root) return undefined;
-  // The pictures in view, which load at once; a lazy one out of view would never be decoded.
+  // The pictures in view (which load at once) that the first view already shows: a lazy one out of
+  // view would never be decoded, and one still on its way shows as blank in both.
+  const shown = new Set(
+    [...root.querySelectorAll('img')]
+      .filter((picture) => picture.complete && picture.naturalWidth > 0)
+      .map((picture) => picture.src),
+  );
   const pictures = [
     ...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img[loading="eager"]'),
-  ];
+  ].filter((picture) => shown.has(picture.src));
   await Promise.race([
     Promise.allSettled(pictures.map((picture) => picture.decode())),
     new Promise((resolve) => setTimeout(resolve, pictureWaitMs)),

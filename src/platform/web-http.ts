@@ -36,18 +36,14 @@ export async function send(url: string, init: RequestInit): Promise<HttpAnswer> 
   }
 }
 
-declare global {
-  interface Window {
-    /**
-     * GET requests sent before the app's code had loaded, by address, each waiting for its one taker.
-     * Kept on the page, since the page's first script sends them and the app's code takes them.
-     */
-    kivoEarlyGets?: Map<string, Promise<HttpAnswer>>;
-  }
-}
-
+/**
+ * GET requests sent before the app's code had loaded, by address, each waiting for its one taker.
+ * Kept on the page's global object, since the page's first script sends them and the app's code
+ * takes them.
+ */
 function earlyGets(): Map<string, Promise<HttpAnswer>> {
-  return (window.kivoEarlyGets ??= new Map());
+  const page = globalThis as { kivoEarlyGets?: Map<string, Promise<HttpAnswer>> };
+  return (page.kivoEarlyGets ??= new Map());
 }
 
 /**
@@ -55,8 +51,11 @@ function earlyGets(): Map<string, Promise<HttpAnswer>> {
  * of the same address takes this answer instead of sending the request again; only that one does,
  * and none once start-up has dropped the early answers.
  */
-export function sendEarlyGet(url: string): Promise<HttpAnswer> {
-  const answer = send(url, { method: 'GET' });
+export function sendEarlyGet(
+  url: string,
+  get: (url: string) => Promise<HttpAnswer> = (address) => send(address, { method: 'GET' }),
+): Promise<HttpAnswer> {
+  const answer = get(url);
   earlyGets().set(url, answer);
   // Its taker handles a failure; until then, it is no unhandled rejection.
   answer.catch(() => undefined);
