@@ -250,14 +250,14 @@ export function bytesRows(startup, appFiles) {
   const rows = [
     {
       figure,
-      measure: 'initial JS before the mark, app (gzip; 1 KB = 1000 bytes)',
+      measure: 'initial JS before the home screen stands, app (gzip; 1 KB = 1000 bytes)',
       value: kilobytes(appJs),
       budget: `≤ ${kilobytes(BUDGETS.initialJsBytes)}`,
       pass: appJs <= BUDGETS.initialJsBytes,
     },
     {
       figure,
-      measure: 'initial CSS before the mark, app (gzip)',
+      measure: 'initial CSS before the home screen stands, app (gzip)',
       value: kilobytes(initialBytes(startup.app, 'css')),
     },
     {

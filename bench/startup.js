@@ -113,7 +113,21 @@ async function coldStart(browser, target, expectedTiles, remoteOrigin) {
     const markTime = await waitForHomeMark(phone.page).catch((error) => {
       throw new Error(`${target.label} set no home mark: ${errors[0]?.message ?? error.message}`);
     });
-    const { entries, documentBytes, tiles } = await phone.page.evaluate(() => ({
+    // The app's first view and its home screen may both stand by now: each must have drawn them all.
+    const tiles = await phone.page.evaluate(() =>
+      Math.min(
+        ...[...document.querySelectorAll('.originals-row')].map(
+          (row) => row.querySelectorAll('.show-tile').length,
+        ),
+      ),
+    );
+    if (tiles !== expectedTiles) {
+      throw new Error(`${target.label} drew ${tiles} originals tiles, the home answer has ${expectedTiles}`);
+    }
+    const interactiveTime = target.interactive
+      ? await waitForHomeMark(phone.page, 60_000, INTERACTIVE_MARK)
+      : undefined;
+    const { entries, documentBytes } = await phone.page.evaluate(() => ({
       entries: performance.getEntriesByType('resource').map((entry) => {
         const resource = /** @type {PerformanceResourceTiming} */ (entry);
         return {
@@ -126,19 +140,7 @@ async function coldStart(browser, target, expectedTiles, remoteOrigin) {
       documentBytes: /** @type {PerformanceNavigationTiming} */ (
         performance.getEntriesByType('navigation')[0]
       ).encodedBodySize,
-      // The app's first view and its home screen may both stand by now: each must have drawn them all.
-      tiles: Math.min(
-        ...[...document.querySelectorAll('.originals-row')].map(
-          (row) => row.querySelectorAll('.show-tile').length,
-        ),
-      ),
     }));
-    if (tiles !== expectedTiles) {
-      throw new Error(`${target.label} drew ${tiles} originals tiles, the home answer has ${expectedTiles}`);
-    }
-    const interactiveTime = target.interactive
-      ? await waitForHomeMark(phone.page, 60_000, INTERACTIVE_MARK)
-      : undefined;
     // The largest paint often comes after the mark (a picture still loading): its last candidate is
     // read once the network has been quiet for a while.
     const settled = await network.quiet(QUIET_MS, SETTLE_LIMIT_MS);
@@ -152,7 +154,8 @@ async function coldStart(browser, target, expectedTiles, remoteOrigin) {
     return {
       markTime,
       interactiveTime,
-      loaded: filesLoadedBefore(entries, target.origin, markTime),
+      // What the page needed to stand: for the app, up to its home screen standing.
+      loaded: filesLoadedBefore(entries, target.origin, interactiveTime ?? markTime),
       documentBytes,
       paints: { fcp, lcp, settled },
     };
