@@ -386,7 +386,7 @@ export function bigHomeRows(home) {
     },
     {
       figure,
-      measure: 'DOM elements at the mark (shadow roots included)',
+      measure: 'DOM elements once the home screen stands (shadow roots included)',
       value: home.elementsAtMark.toLocaleString('en-US'),
     },
   ];

@@ -18,8 +18,8 @@ import {
 const WHEEL_PAUSE_MS = 80;
 
 /**
- * Set up in the page before its own scripts: long tasks from the start, the element count at the home
- * mark, and a count of finished navigation transitions.
+ * Set up in the page before its own scripts: long tasks from the start, the element count once the
+ * home screen stands, and a count of finished navigation transitions.
  */
 function instrumentPage() {
   const bench = {
@@ -37,7 +37,8 @@ function instrumentPage() {
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
-    if (name === 'home-originals-drawn') {
+    // The home screen's own mark: the page's first view sets the drawn mark before it.
+    if (name === 'home-interactive') {
       /** @param {Document | ShadowRoot} root @returns {number} */
       const count = (root) => {
         let total = 0;
