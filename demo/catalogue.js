@@ -23,8 +23,9 @@
  * @property {HomeData} home
  * @property {HomeData} bigHome                     40 themed rows of 40 items
  * @property {ScheduleDay[]} schedule
- * @property {[NowPlayingEntry | null, NowPlayingEntry | null]} nowPlaying
- * @property {string[]} nowPlayingSongs what station 96 plays, one after the other, two minutes each
+ * @property {[NowPlayingEntry[], NowPlayingEntry[]]} nowPlaying what stations 96 and 89 play, one
+ *   after the other, two minutes each, each title with artwork of its own
+ * @property {Map<string, ContentItem[]>} newestOfShow each show's episodes, newest first, keyed by String(show id)
  * @property {{ tv: { kivoStream: string }, radio: { Stream963: string, Stream895: string } }} streams
  * @property {Map<string, Picture>} pictures        generated pictures, keyed by file name under /media/img/
  */
@@ -355,10 +356,22 @@ export function buildCatalogue(origin) {
   }));
 
   const originals = shows.slice(0, 6);
-  const nowPlaying96 = 'Ansambl Zora – Proljeće u dolini';
-  const nowPlayingPicture = picture('np-96.svg', 600, 600, 'Radio Brisel 96.3 FM', nowPlaying96);
-  picture('np-89.svg', 600, 600, 'Brisel Life 89.5 FM', 'Lounge večer');
+  /**
+   * A station's titles, each with artwork that shows the station and the title.
+   * @param {string} station @param {string} name @param {string[]} titles
+   */
+  const playing = (station, name, titles) => {
+    picture(`np-${station}.svg`, 600, 600, name, 'Uživo');
+    return titles.map((title, n) => ({
+      title,
+      imgurl: picture(`np-${station}-${n + 1}.svg`, 600, 600, name, title),
+    }));
+  };
   picture('logo.svg', 512, 512, 'KIVO8', 'TV Brisel 8');
+  /** @type {Map<string, ContentItem[]>} */
+  const newestOfShow = new Map(
+    shows.map(({ id }) => [String(id), newest.filter((item) => String(item.showid) === String(id))]),
+  );
 
   return {
     shows,
@@ -373,14 +386,22 @@ export function buildCatalogue(origin) {
         epg96: SCHEDULE_96.map(scheduleEntry),
       },
     ],
-    nowPlaying: [{ title: nowPlaying96, imgurl: nowPlayingPicture }, null],
-    nowPlayingSongs: [
-      nowPlaying96,
-      'Tamburaši Brisela – Kolo uz rijeku',
-      'Mila Horvat – Ljeto u gradu',
-      'Vjetar s planine – Jutarnji vlak',
-      'Sekstet Lipa – Stari most',
+    nowPlaying: [
+      playing('96', 'Radio Brisel 96.3 FM', [
+        'Ansambl Zora – Proljeće u dolini',
+        'Tamburaši Brisela – Kolo uz rijeku',
+        'Mila Horvat – Ljeto u gradu',
+        'Vjetar s planine – Jutarnji vlak',
+        'Sekstet Lipa – Stari most',
+      ]),
+      playing('89', 'Brisel Life 89.5 FM', [
+        'Lana Rubin – Sunce nad lukom',
+        'Trio Svila – Kava na terasi',
+        'Nina Kovač – Ponoćni jazz',
+        'Duo Maslina – Lagano',
+      ]),
     ],
+    newestOfShow,
     streams: {
       tv: { kivoStream: `${origin}/media/live/tv/index.m3u8` },
       radio: {
@@ -425,14 +446,29 @@ export function episodesOf(cat, showId, seasonId) {
   return entry?.episodes ?? [];
 }
 
-/** More of the same show, newest season first. @param {Catalogue} cat @param {string} showId */
+/**
+ * Related items: the other shows' newest episodes, one show after the other, then their next newest,
+ * up to 12. The show's own episodes stay out, as the item asked about is one of them, and so does a
+ * title already suggested.
+ * @param {Catalogue} cat @param {string} showId
+ */
 export function moreLikeThis(cat, showId) {
-  const entries = cat.seasons.get(showId) ?? [];
-  return [...entries]
-    .reverse()
-    .flatMap((entry) => entry.episodes)
-    .filter((item, i, all) => all.indexOf(item) === i)
-    .slice(0, 12);
+  if (!cat.newestOfShow.has(showId)) return [];
+  const ids = [...cat.newestOfShow.keys()];
+  const at = ids.indexOf(showId);
+  const others = [...ids.slice(at + 1), ...ids.slice(0, at)].map((id) => cat.newestOfShow.get(id) ?? []);
+  /** @type {ContentItem[]} */
+  const related = [];
+  const titles = new Set();
+  for (let turn = 0; related.length < 12 && others.some((episodes) => turn < episodes.length); turn++) {
+    for (const item of others.map((episodes) => episodes[turn])) {
+      if (item && !titles.has(item.title) && related.length < 12) {
+        titles.add(item.title);
+        related.push(item);
+      }
+    }
+  }
+  return related;
 }
 
 /** @param {Catalogue} cat @param {string} contentId */
@@ -444,14 +480,14 @@ export function episodeDetail(cat, contentId) {
 }
 
 /**
- * What the stations play at `now` (ms): station 96 changes song every two minutes, as often as the
- * app asks; station 89 announces nothing.
+ * What the stations play at `now` (ms): each changes song every two minutes, as often as the app
+ * asks, and its artwork changes with it.
  * @param {Catalogue} cat
  * @param {number} now
  * @returns {[NowPlayingEntry | null, NowPlayingEntry | null]}
  */
 export function nowPlayingAt(cat, now) {
-  const song = cat.nowPlayingSongs[Math.floor(now / 120000) % cat.nowPlayingSongs.length];
-  const playing = /** @type {NowPlayingEntry} */ (cat.nowPlaying[0]);
-  return [{ ...playing, title: song }, null];
+  const turn = Math.floor(now / 120000);
+  const [songs96, songs89] = cat.nowPlaying;
+  return [songs96[turn % songs96.length] ?? null, songs89[turn % songs89.length] ?? null];
 }

@@ -15,6 +15,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, gunzipSync, inflateSync } from 'node:zlib';
+import { buildCatalogue, nowPlayingAt } from './catalogue.js';
+import { escapeXml } from './media.js';
 import { startDemoServer, startStaticServer } from './server.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -233,12 +235,21 @@ describe('content operations', () => {
     }
   });
 
-  it('suggests more of the same show', async () => {
-    const { body } = await getJson('/content/morelikethis/s-7/');
-    expect(body.length).toBeGreaterThan(0);
-    for (const item of body) {
-      expectContentItem(item);
-      expect(item.showid).toBe('s-7');
+  it('suggests, for every show, items of the other shows, none of them twice, no title twice', async () => {
+    const shows = (await getJson('/content/shows/')).body;
+    for (const { id } of shows) {
+      const { body } = await getJson(`/content/morelikethis/${encodeURIComponent(id)}/`);
+      expect(body.length, `show ${id}`).toBeGreaterThanOrEqual(6);
+      body.forEach(expectContentItem);
+      const shown = body.map((/** @type {any} */ item) => ({ showid: item.showid, title: item.title }));
+      expect(
+        shown.filter((/** @type {any} */ item) => item.showid === id),
+        `show ${id}`,
+      ).toEqual([]);
+      expect(new Set(body.map((/** @type {any} */ item) => item.contentid)).size, `show ${id}`).toBe(
+        body.length,
+      );
+      expect(new Set(body.map((/** @type {any} */ item) => item.title)).size, `show ${id}`).toBe(body.length);
     }
   });
 
@@ -271,9 +282,27 @@ describe('content operations', () => {
     expect(await getJson('/content/episode/99999/')).toEqual({ status: 404, body: { error: 'not found' } });
   });
 
-  it('tells what the radio station 96.3 plays and nothing for 89.5', async () => {
+  it('tells what each station plays, with artwork that names the station and that title', async () => {
     const { body } = await getJson('/content/nowplaying/');
-    expect(body).toEqual([{ title: expect.any(String), imgurl: `${demo.origin}/media/img/np-96.svg` }, null]);
+    expect(body).toHaveLength(2);
+    // The songs change every two minutes: the answers over a quarter of an hour, as the server gives them.
+    const catalogue = buildCatalogue(demo.origin);
+    const answers = [
+      body,
+      ...Array.from({ length: 8 }, (_, turn) => nowPlayingAt(catalogue, turn * 120_000)),
+    ];
+    const stations = ['Radio Brisel 96.3 FM', 'Brisel Life 89.5 FM'];
+    const titles = new Set();
+    for (const answer of answers) {
+      for (const [index, entry] of answer.entries()) {
+        expect(Object.keys(entry ?? {}).sort()).toEqual(['imgurl', 'title']);
+        const artwork = await (await call(new URL(entry.imgurl).pathname)).text();
+        expect(artwork, entry.imgurl).toContain(`>${stations[index]}</text>`);
+        expect(artwork, entry.imgurl).toContain(`>${escapeXml(entry.title)}</text>`);
+        titles.add(entry.title);
+      }
+    }
+    expect(titles.size).toBeGreaterThan(4);
   });
 
   it('points at live streams that answer as live playlists', async () => {

@@ -176,6 +176,36 @@ test.describe('show and content details', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('the season sheet is a rounded card with a grab handle, its choices set off from "Cancel"', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(page.locator('page-show-details .episode-row').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-show-details ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-cancel')).toHaveText('Cancel');
+    const look = await sheet.evaluate((element) => {
+      const [choices, cancel] = [...element.querySelectorAll('.action-sheet-group')].map((group) =>
+        getComputedStyle(group),
+      );
+      const handle = getComputedStyle(element.querySelector('.action-sheet-group')!, '::before');
+      return {
+        corners: [choices?.borderTopLeftRadius, choices?.borderTopRightRadius],
+        handle: { drawn: handle.content !== 'none', width: handle.width, height: handle.height },
+        lineAboveCancel: cancel?.borderTopStyle === 'solid' && parseFloat(cancel.borderTopWidth) >= 1,
+      };
+    });
+    expect(look).toEqual({
+      corners: ['16px', '16px'],
+      handle: { drawn: true, width: '36px', height: '4px' },
+      lineAboveCancel: true,
+    });
+  });
+
   test('slides its header back into view when scrolling starts', async ({ app, page }) => {
     await app.open();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });

@@ -241,6 +241,25 @@ describe('MovieDetailsPage', () => {
     expect(img.getBoundingClientRect().height).toBeGreaterThan(header.height);
   });
 
+  it('draws the three controls in the brand colour, with "Watch" the largest', async () => {
+    const { page } = await movieScreen();
+    const primary = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim();
+    const swatch = document.createElement('span');
+    swatch.style.color = primary;
+    document.body.append(swatch);
+    const brand = getComputedStyle(swatch).color;
+    swatch.remove();
+    const icons = ['.favorite-control', '.watch-control', '.contact-control'].map((control) => {
+      const icon = getComputedStyle(page.querySelector(`${control} ion-icon`)!);
+      return { control, color: icon.color, size: parseFloat(icon.fontSize) };
+    });
+    expect(icons.map(({ control, color }) => ({ control, color }))).toEqual(
+      icons.map(({ control }) => ({ control, color: brand })),
+    );
+    const [favorite, watch, contact] = icons.map(({ size }) => size);
+    expect(watch).toBeGreaterThan(Math.max(favorite!, contact!));
+  });
+
   it('writes the record and then its name to the debug log', async () => {
     const { page, log } = await movieScreen();
     page.ionViewDidLoad();

@@ -19,7 +19,7 @@ defineSelectOption();
 defineActionSheet();
 
 /** The season chooser's action sheet has no visible title: it is named for assistive technology. */
-const seasonSheet = { htmlAttributes: { 'aria-label': 'Season' } };
+const seasonSheet = { cssClass: 'season-sheet', htmlAttributes: { 'aria-label': 'Season' } };
 
 type ShowDetailsServices = Pick<AppServices, 'KivoData' | 'overlays' | 'timers' | 'log'>;
 
