@@ -10,7 +10,7 @@ async function box(locator: Locator) {
 
 test.describe('screens at phone sizes', () => {
   for (const height of [640, 915]) {
-    test(`the radio's station panel stands in the middle of the space under the stations, ${height} px tall`, async ({
+    test(`the radio's station panel and the control under it stand in the middle of the space under the stations, ${height} px tall`, async ({
       app,
       page,
     }) => {
@@ -19,25 +19,16 @@ test.describe('screens at phone sizes', () => {
       const screen = page.locator('page-radio96');
       const panel = screen.locator('.station-panel');
       await expect(panel.locator('.station-artwork img')).toBeVisible();
-      // As it stands, and with one more control of a button's height under its buttons.
-      for (const added of [0, 56]) {
-        if (added) {
-          await panel.evaluate((element, height) => {
-            const control = document.createElement('div');
-            control.style.height = `${height}px`;
-            element.append(control);
-          }, added);
-        }
-        const segment = await box(screen.locator('ion-segment'));
-        const content = await box(screen.locator('ion-content'));
-        const shown = await box(panel);
-        const above = shown.y - (segment.y + segment.height);
-        const below = content.y + content.height - (shown.y + shown.height);
-        const measured = `${added} px added: ${above} px above the panel, ${below} px below`;
-        expect(above, measured).toBeGreaterThan(0);
-        expect(below, measured).toBeGreaterThan(0);
-        expect(Math.abs(above - below), measured).toBeLessThanOrEqual(2);
-      }
+      const segment = await box(screen.locator('ion-segment'));
+      const content = await box(screen.locator('ion-content'));
+      const shown = await box(panel);
+      const last = await box(screen.locator('.sleep-timer'));
+      const above = shown.y - (segment.y + segment.height);
+      const below = content.y + content.height - (last.y + last.height);
+      const measured = `${above} px above the panel, ${below} px below the sleep timer`;
+      expect(above, measured).toBeGreaterThan(0);
+      expect(below, measured).toBeGreaterThan(0);
+      expect(Math.abs(above - below), measured).toBeLessThanOrEqual(2);
     });
   }
 

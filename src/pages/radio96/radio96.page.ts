@@ -249,12 +249,21 @@ export class Radio96Page extends ScreenElement {
           <ion-segment-button value="r963"><ion-label>Brisel 96.3 FM</ion-label></ion-segment-button>
           <ion-segment-button value="r89"><ion-label>Brisel Life 89.5 FM</ion-label></ion-segment-button>
         </ion-segment>
-        ${
-          this.radio === 'r963'
-            ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
-            : this.renderPanel('89', this.epg89imgUrl, this.epg89, this.heart89, this.play89, Studio895Phone)
-        }
-        ${this.renderSleepTimer()}
+        <div class="radio-stage">
+          ${
+            this.radio === 'r963'
+              ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
+              : this.renderPanel(
+                  '89',
+                  this.epg89imgUrl,
+                  this.epg89,
+                  this.heart89,
+                  this.play89,
+                  Studio895Phone,
+                )
+          }
+          ${this.renderSleepTimer()}
+        </div>
       </ion-content>
     `;
   }
