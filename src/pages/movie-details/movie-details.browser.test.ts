@@ -187,7 +187,7 @@ describe('MovieDetailsPage', () => {
     expect(played.map(([url, o]) => [url, o.orientation, o.shouldAutoClose, o.controls])).toEqual([
       ['https://media.example/a.mp4', 'landscape', true, true],
     ]);
-    played[0]?.[1].successCallback();
+    played[0]?.[1].successCallback({ position: 10, duration: 600 });
     played[0]?.[1].errorCallback(new Error('x'));
     expect(log.lines.slice(-2)).toEqual(['Video played', 'Error streaming']);
   });
