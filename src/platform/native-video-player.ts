@@ -1,14 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { playableAddress, refuseAddress } from './media-address';
+import type { PlayerPosition } from './player-position';
 
-/**
- * Where a video stood, in seconds. A player that did not know yet reports NaN; a live stream's
- * duration is endless.
- */
-export interface PlayerPosition {
-  position: number;
-  duration: number;
-}
+export type { PlayerPosition };
 
 /** What is handed to the native full-screen video player with a stream address. */
 export interface NativePlayerOptions {

@@ -5,8 +5,9 @@ import 'vidstack/player/styles/default/theme.css';
 import 'vidstack/player/ui';
 import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
-import type { EmbeddedPlayer, EmbeddedPlayerOptions } from './embedded-player';
+import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
 import { hlsThroughLibrary, loadHls } from './hls';
+import { everyTenSeconds, type PlayerPosition } from './player-position';
 
 /**
  * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
@@ -15,7 +16,11 @@ import { hlsThroughLibrary, loadHls } from './hls';
  * whatever `hlshtml` says; only without them does `hlshtml` put the browser's own video element
  * first. It plays only video and audio files and HLS: the build leaves out its other providers.
  */
-export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOptions): EmbeddedPlayer {
+export function buildVidstackPlayer(
+  area: HTMLElement,
+  options: EmbeddedPlayerOptions,
+  memory?: PlaybackMemory,
+): EmbeddedPlayer {
   const player = document.createElement('media-player') as MediaPlayerElement;
   player.title = options.title;
   player.dataset.mediaId = options.mediaid;
@@ -40,10 +45,42 @@ export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOp
   player.append(provider);
   if (options.controls) player.append(document.createElement('media-video-layout'));
   player.src = options.file;
+  if (memory) remember(player, memory);
   area.replaceChildren(player);
 
   return {
     play: () => void player.play().catch(() => undefined),
     pause: () => void player.pause().catch(() => undefined),
   };
+}
+
+/**
+ * Continues from the memory's position once the video can play (with nothing fetched before playback,
+ * that is after the user's first play), and reports where it stands while it plays, at a pause and at
+ * the end.
+ */
+function remember(player: MediaPlayerElement, memory: PlaybackMemory): void {
+  const standing = (): PlayerPosition => ({ position: player.currentTime, duration: player.duration });
+  let started = false;
+  player.addEventListener(
+    'can-play',
+    () => {
+      void memory.startAt.then((startAt) => {
+        if (startAt > 0) player.currentTime = startAt;
+        started = true;
+      });
+    },
+    { once: true },
+  );
+  // Until the start position is applied, the player stands at 0, which is not where the user left off.
+  const report = everyTenSeconds(memory.report);
+  player.addEventListener('time-update', () => {
+    if (started && !player.paused) report(standing);
+  });
+  player.addEventListener('pause', () => {
+    if (started) memory.report(standing());
+  });
+  player.addEventListener('ended', () =>
+    memory.report({ position: player.duration, duration: player.duration }),
+  );
 }

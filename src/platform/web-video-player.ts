@@ -1,9 +1,7 @@
 import { attachStream } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
-import type { NativePlayerOptions, NativeVideoPlayer, PlayerPosition } from './native-video-player';
-
-/** How often, at most, the position of a playing video is reported. */
-const positionEveryMs = 10_000;
+import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
+import { everyTenSeconds, type PlayerPosition } from './player-position';
 
 /**
  * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS through
@@ -51,12 +49,13 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
     // Before its metadata the element has no timeline to seek in.
     video.addEventListener('loadedmetadata', () => (video.currentTime = startAt), { once: true });
   }
-  let reportedAt = Date.now();
-  video.addEventListener('timeupdate', () => {
-    if (video.paused || Date.now() - reportedAt < positionEveryMs) return;
-    reportedAt = Date.now();
-    options.positionCallback?.(standing());
-  });
+  const { positionCallback } = options;
+  if (positionCallback) {
+    const report = everyTenSeconds(positionCallback);
+    video.addEventListener('timeupdate', () => {
+      if (!video.paused) report(standing);
+    });
+  }
 
   let closed = false;
   const close = (error?: unknown) => {
