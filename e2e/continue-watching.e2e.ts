@@ -118,6 +118,8 @@ test.describe('continue watching', () => {
     await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
     const player = page.locator('page-video-playback #vod media-player');
     await expect(player).toBeVisible();
+    // The player has taken the address: a press before that is lost.
+    await expect(player).toHaveAttribute('data-media-type', 'video');
     await player.click();
     const video = player.locator('video');
     await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(80.5);

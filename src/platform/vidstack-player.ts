@@ -55,26 +55,27 @@ export function buildVidstackPlayer(
 }
 
 /**
- * Continues from the memory's position once the video can play (with nothing fetched before playback,
- * that is after the user's first play), and reports where it stands while it plays, at a pause and at
- * the end.
+ * Continues from the memory's position and reports where the video stands while it plays, at a pause
+ * and at the end. hls.js is told where to start loading: a seek while it loads from the start is lost
+ * now and then. Any other video seeks once it can play (Vidstack holds the seek until then).
  */
 function remember(player: MediaPlayerElement, memory: PlaybackMemory): void {
   const standing = (): PlayerPosition => ({ position: player.currentTime, duration: player.duration });
+  let startAt: number | undefined;
+  player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
+    const provider = event.detail;
+    void memory.startAt.then((at) => {
+      startAt = at;
+      if (at <= 0) return;
+      if (isHLSProvider(provider)) provider.config = { ...provider.config, startPosition: at };
+      else player.currentTime = at;
+    });
+  });
+  // Until playback has reached the start position, the player stands where the user did not leave off.
   let started = false;
-  player.addEventListener(
-    'can-play',
-    () => {
-      void memory.startAt.then((startAt) => {
-        if (startAt > 0) player.currentTime = startAt;
-        started = true;
-      });
-    },
-    { once: true },
-  );
-  // Until the start position is applied, the player stands at 0, which is not where the user left off.
   const report = everyTenSeconds(memory.report);
   player.addEventListener('time-update', () => {
+    started ||= startAt !== undefined && player.currentTime >= startAt - 1;
     if (started && !player.paused) report(standing);
   });
   player.addEventListener('pause', () => {
