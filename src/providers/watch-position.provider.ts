@@ -1,9 +1,8 @@
 import type { DebugLog, KeyValueStore } from '../platform';
 import type { Identifier } from './records';
+import { OperationQueue, readStoredList, writeStoredList, type StoredList } from './stored-list';
 
 const key = 'watchPositions';
-/** Where a stored value that is not a list is kept before a new list is written in its place. */
-const keptKey = 'watchPositions.unreadable';
 /** The items whose positions are kept; the least recently watched goes first beyond it. */
 export const keptItems = 100;
 
@@ -57,7 +56,7 @@ export function startPosition(watched: WatchPosition | undefined): number {
  * value that is not a list is kept under a key of its own before the first write replaces it.
  */
 export class WatchPositionProvider {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new OperationQueue();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -81,41 +80,27 @@ export class WatchPositionProvider {
       const rest = list.filter((element) => !(isEntry(element) && element.id === id));
       const watched = { position, duration };
       if (!isResumePoint(watched)) {
-        if (rest.length < list.length) await this.write(rest);
+        if (rest.length < list.length) await this.write(rest, stored);
         return undefined;
       }
       const entries = rest.filter(isEntry);
       const dropped = new Set<unknown>(entries.slice(0, Math.max(0, entries.length - (keptItems - 1))));
       const kept = rest.filter((element) => !dropped.has(element));
-      await this.write([...kept, { id, ...watched }], stored.other);
+      await this.write([...kept, { id, ...watched }], stored);
       return watched;
     });
   }
 
-  private async write(list: unknown[], unreadable?: string): Promise<void> {
-    if (unreadable !== undefined) {
-      await this.store.set(keptKey, unreadable);
-      this.log.log(`${key}: an unreadable list was kept under ${keptKey}`);
-    }
-    await this.store.set(key, JSON.stringify(list));
+  private write(list: unknown[], before: StoredList): Promise<void> {
+    return writeStoredList(this.store, this.log, key, list, before);
   }
 
-  private async read(): Promise<{ list?: unknown[]; other?: string }> {
-    const stored = await this.store.get(key);
-    if (stored === null) return {};
-    try {
-      const value: unknown = JSON.parse(stored);
-      if (Array.isArray(value)) return { list: value };
-    } catch {
-      // Not JSON: kept like any other value that is not a list.
-    }
-    return { other: stored };
+  private read(): Promise<StoredList> {
+    return readStoredList(this.store, key);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }
 
