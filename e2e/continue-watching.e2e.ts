@@ -124,8 +124,10 @@ test.describe('continue watching', () => {
     const video = player.locator('video');
     await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(80.5);
     await video.evaluate((element: HTMLVideoElement) => element.pause());
-    await expect
-      .poll(async () => (await keptPositions(page))?.map((entry) => [entry.id, Math.floor(entry.position)]))
-      .toEqual([[address, Math.floor(await currentTime(video))]]);
+    await expect.poll(async () => (await keptPositions(page))?.[0]?.position).toBeGreaterThan(80.5);
+    const [kept, ...others] = (await keptPositions(page)) ?? [];
+    expect([kept?.id, others]).toEqual([address, []]);
+    // The player's own time lags its video element's by up to one of its time updates.
+    expect(Math.abs((kept?.position ?? 0) - (await currentTime(video)))).toBeLessThan(1);
   });
 });
