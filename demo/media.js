@@ -1,6 +1,7 @@
 // @ts-check
-// Media made by the demo server itself: PNG and SVG pictures and the live HLS playlists
-// that loop the short committed segments as if they were an endless broadcast.
+// Media made by the demo server itself: PNG and SVG pictures, the live HLS playlists that loop the
+// short committed segments as if they were an endless broadcast, and a long on-demand playlist made
+// of the same segments.
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -141,5 +142,33 @@ export function livePlaylist(stream, sequence) {
     if (n > sequence && n % count === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${stream.segments[n % count].duration.toFixed(3)},`, `seg-${n}.ts`);
   }
+  return lines.join('\n') + '\n';
+}
+
+// ---- on-demand HLS ----
+
+/** Loops of the live TV segments in the long on-demand video: 25 of 6 s, 150 s in all. */
+export const LONG_VOD_LOOPS = 25;
+
+/**
+ * A finished on-demand playlist of `loops` times the committed segments, long enough to stop in the
+ * middle of (the committed video is only 6 s). Segment `seg-<n>.ts` is committed file n % count, as
+ * in the live playlists, with a discontinuity at each loop start.
+ * @param {LoopStream} stream @param {number} loops
+ */
+export function vodPlaylist(stream, loops) {
+  const count = stream.segments.length;
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${stream.targetDuration}`,
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (let n = 0; n < count * loops; n++) {
+    if (n > 0 && n % count === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${stream.segments[n % count].duration.toFixed(3)},`, `seg-${n}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }

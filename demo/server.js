@@ -17,7 +17,7 @@ import {
   nowPlayingAt,
   seasonsOf,
 } from './catalogue.js';
-import { livePlaylist, loadLoopStream, pictureSvg, solidPng } from './media.js';
+import { LONG_VOD_LOOPS, livePlaylist, loadLoopStream, pictureSvg, solidPng, vodPlaylist } from './media.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -401,6 +401,15 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
       return send(res, 200, 'image/svg+xml', pictureSvg(found, picture[1]));
     }
     if (rawPath === '/media/vod/demo.mp4') return sendFile(req, res, VOD_FILE, 'video/mp4');
+
+    const long = /^\/media\/vod\/long\/(?:(index\.m3u8)|seg-(\d+)\.ts)$/.exec(rawPath);
+    if (long) {
+      const stream = LIVE_STREAMS.tv;
+      if (long[1]) return send(res, 200, CONTENT_TYPES['.m3u8'], vodPlaylist(stream, LONG_VOD_LOOPS));
+      const n = Number(long[2]);
+      if (n >= stream.segments.length * LONG_VOD_LOOPS) return sendJson(res, 404, NOT_FOUND);
+      return sendFile(req, res, stream.segments[n % stream.segments.length].file, CONTENT_TYPES['.ts']);
+    }
 
     const live = /^\/media\/live\/(tv|radio963|radio895)\/(?:(index\.m3u8)|seg-(\d+)\.ts)$/.exec(rawPath);
     if (live) {

@@ -737,6 +737,30 @@ describe('streams', () => {
       const res = await rawGet(demo.origin, '/media/vod/demo.mp4', { Range: `bytes=${size}-` });
       expect([res.status, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
     });
+
+    it('serves a finished HLS video of 150 s made of the live TV segments, looped', async () => {
+      const res = await call('/media/vod/long/index.m3u8');
+      expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      const text = await res.text();
+      const playlist = parsePlaylist(text);
+      const files = committedSegments('tv');
+      expect(playlist).toMatchObject({ ended: true, sequence: 0, targetDuration: 2 });
+      expect(text).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
+      const seconds = [...text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, [, d]) => sum + Number(d), 0);
+      expect(seconds).toBeCloseTo(150, 0);
+      expect(playlist.segments.slice(0, files.length + 1)).toEqual(
+        [...Array(files.length + 1).keys()].map((n) => ({
+          uri: `seg-${n}.ts`,
+          discontinuity: n === files.length,
+        })),
+      );
+      const last = playlist.segments.length - 1;
+      for (const n of [0, files.length + 1, last]) {
+        const segment = await call(`/media/vod/long/seg-${n}.ts`);
+        expect(Buffer.from(await segment.arrayBuffer()).equals(files[n % files.length])).toBe(true);
+      }
+      expect((await call(`/media/vod/long/seg-${last + 1}.ts`)).status).toBe(404);
+    });
   });
 });
 

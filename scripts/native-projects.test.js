@@ -16,8 +16,22 @@ const swift = read('ios/App/App/FullScreenVideoPlugin.swift');
 function playOptions() {
   const match = /play\(options: \{([^}]*)\}\)/.exec(web);
   if (!match) throw new Error('FullScreenVideoPlugin.play has no options record');
-  return [...match[1].matchAll(/(\w+): (string|boolean)/g)].map(([, name, type]) => ({ name, type }));
+  return [...match[1].matchAll(/(\w+): (string|boolean|number)/g)].map(([, name, type]) => ({ name, type }));
 }
+
+/** The keys of what the web side expects the plugin's `play` to resolve with. */
+function closeReport() {
+  const match = /\}\): Promise<\{([^}]*)\}>/.exec(web);
+  if (!match) throw new Error('FullScreenVideoPlugin.play resolves with no record');
+  return [...match[1].matchAll(/(\w+): number/g)].map(([, name]) => name);
+}
+
+/** The getters of each option type: Android's, then iOS's. */
+const getters = {
+  string: ['getString', 'getString'],
+  boolean: ['getBoolean', 'getBool'],
+  number: ['getDouble', 'getDouble'],
+};
 
 describe('the FullScreenVideo plugin', () => {
   it('has one name on the web side, on Android and on iOS', () => {
@@ -31,13 +45,29 @@ describe('the FullScreenVideo plugin', () => {
 
   it('reads every option that the web side hands over, with its type, on both phones', () => {
     const options = playOptions();
-    expect(options.map((option) => option.name)).toEqual(['url', 'controls', 'landscape', 'closeWhenDone']);
+    expect(options.map((option) => option.name)).toEqual([
+      'url',
+      'controls',
+      'landscape',
+      'closeWhenDone',
+      'startAt',
+    ]);
     for (const { name, type } of options) {
-      const [javaGetter, swiftGetter] =
-        type === 'string' ? ['getString', 'getString'] : ['getBoolean', 'getBool'];
+      const [javaGetter, swiftGetter] = getters[/** @type {keyof typeof getters} */ (type)];
       expect(java, `Android reads ${name}`).toContain(`call.${javaGetter}("${name}"`);
       expect(swift, `iOS reads ${name}`).toContain(`call.${swiftGetter}("${name}"`);
     }
+  });
+
+  it('resolves with where the video stood, under the keys the web side reads, on both phones', () => {
+    const keys = closeReport();
+    expect(keys).toEqual(['position', 'duration']);
+    for (const key of keys) {
+      expect(java, `Android reports ${key}`).toContain(`putSeconds(closed, "${key}"`);
+      expect(swift, `iOS reports ${key}`).toContain(`closed["${key}"] = ${key}`);
+    }
+    expect(java).toContain('call.resolve(closed);');
+    expect(swift).toContain('call.resolve(closed)');
   });
 
   it('is registered with the bridge on both phones', () => {

@@ -168,6 +168,28 @@ const screens = [
       await shown(page, 'page-movie-details .more-item');
     },
   },
+  {
+    name: 'content-details-watched',
+    steps: async (page) => {
+      const tile = page.locator('page-home .themed-row .video-tile').first();
+      await shown(page, 'page-home .themed-row .video-tile');
+      await settled(page);
+      await tile.click();
+      await shown(page, 'page-movie-details .more-item');
+      // The item stopped 25 minutes into its 45, as a user who closed the player there leaves it.
+      await page.locator('page-movie-details').evaluate((details) => {
+        const { contentid } = /** @type {{ showId: { contentid: unknown } }} */ (
+          /** @type {unknown} */ (details)
+        ).showId;
+        const kept = [{ id: contentid, position: 1500, duration: 2700 }];
+        localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
+      });
+      await page.locator('page-movie-details ion-back-button').click();
+      await settled(page);
+      await tile.click();
+      await shown(page, 'page-movie-details .watch-progress');
+    },
+  },
   { name: 'live-tv-player', hash: () => '#/live-tv', steps: (page) => shown(page, '.native-player video') },
   {
     name: 'live-tv-closed',

@@ -8,6 +8,7 @@ import type { HttpAnswer, HttpClient } from '../src/platform/http';
 import type {
   DebugLog,
   DeviceInfo,
+  KeyValueStore,
   NetworkStatus,
   Overlays,
   PlatformInfo,
@@ -68,6 +69,35 @@ export class FakeHttp implements HttpClient {
       };
       this.requests.push(request);
     });
+  }
+}
+
+/** A store in memory that counts its writes and can be made to fail or to answer slowly. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  failReads = false;
+  failWrites = false;
+  delayMs = 0;
+
+  async get(key: string): Promise<string | null> {
+    await this.pause();
+    if (this.failReads) throw new Error('read failed');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await this.pause();
+    if (this.failWrites) throw new Error('write failed');
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+  /** The stored value of `key`, parsed. */
+  stored(key: string): unknown {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : JSON.parse(value);
+  }
+  private pause() {
+    return new Promise((resolve) => setTimeout(resolve, this.delayMs));
   }
 }
 

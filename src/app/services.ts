@@ -3,12 +3,15 @@ import { AudioService } from '../providers/audio.service';
 import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
+import { WatchPositionProvider } from '../providers/watch-position.provider';
 
 /** The device services and the app's shared providers: one instance each for the whole app. */
 export interface AppServices extends PlatformServices {
   KivoData: KivoDataProvider;
   FcmData: FcmProvider;
   favoriteProvider: FavoriteProvider;
+  /** Where the user stopped each video, to continue from there. */
+  watchPositionProvider: WatchPositionProvider;
   AudioService: AudioService;
 }
 
@@ -25,6 +28,7 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
     FcmData,
     KivoData,
     favoriteProvider,
+    watchPositionProvider: new WatchPositionProvider(platform.store, platform.log),
     AudioService: new AudioService(platform.createAudioElement()),
   };
 }

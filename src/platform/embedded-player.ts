@@ -1,4 +1,5 @@
 import { playableAddress } from './media-address';
+import type { PlayerPosition } from './player-position';
 
 /** The set-up options of an embedded player, named as web video players name them. */
 export interface EmbeddedPlayerOptions {
@@ -28,6 +29,14 @@ export interface EmbeddedPlayerOptions {
   cast: Record<string, never>;
 }
 
+/** Where an embedded player continues a video from, and where it tells where the video stands. */
+export interface PlaybackMemory {
+  /** Where playback starts, in seconds (0: from the start); it may be known only after the set-up. */
+  startAt: Promise<number>;
+  /** At most every 10 s while the video plays, when it pauses, and at its end. */
+  report(standing: PlayerPosition): void;
+}
+
 export interface EmbeddedPlayer {
   play(): void;
   pause(): void;
@@ -35,8 +44,11 @@ export interface EmbeddedPlayer {
 
 /** Embedded web video players, each in an area of a screen named by its element id. */
 export interface EmbeddedPlayers {
-  /** Puts a player into the area, replacing what it held, and returns it at once. */
-  setup(areaId: string, options: EmbeddedPlayerOptions): EmbeddedPlayer;
+  /**
+   * Puts a player into the area, replacing what it held, and returns it at once; with a memory it
+   * continues from where the video was left.
+   */
+  setup(areaId: string, options: EmbeddedPlayerOptions, memory?: PlaybackMemory): EmbeddedPlayer;
   play(areaId: string): void;
   pause(areaId: string): void;
 }
@@ -59,7 +71,7 @@ export function vidstackPlayers(): EmbeddedPlayers {
     return waiting.get(areaId) ?? (area && built.get(area));
   };
   return {
-    setup(areaId, options) {
+    setup(areaId, options, memory) {
       let player: EmbeddedPlayer | undefined;
       let wanted: 'play' | 'pause' | undefined;
       const handle: EmbeddedPlayer = {
@@ -75,7 +87,7 @@ export function vidstackPlayers(): EmbeddedPlayers {
           waiting.delete(areaId);
           const area = areaOf(areaId);
           if (!area) return;
-          player = buildVidstackPlayer(area, { ...options, file });
+          player = buildVidstackPlayer(area, { ...options, file }, memory);
           built.set(area, player);
           if (wanted) player[wanted]();
         })

@@ -1,5 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { playableAddress, refuseAddress } from './media-address';
+import type { PlayerPosition } from './player-position';
+
+export type { PlayerPosition };
 
 /** What is handed to the native full-screen video player with a stream address. */
 export interface NativePlayerOptions {
@@ -8,8 +11,13 @@ export interface NativePlayerOptions {
   shouldAutoClose: boolean;
   /** Whether the player shows its playback controls. */
   controls: boolean;
-  successCallback: () => void;
+  /** Where playback starts, in seconds; from the start without it. */
+  startAt?: number;
+  /** The player has closed after playing, or by the user: where the video stood then. */
+  successCallback: (closed: PlayerPosition) => void;
   errorCallback: (error: unknown) => void;
+  /** Where the video stands, at most every 10 s while it plays (on the web; phones report at the close). */
+  positionCallback?: (playing: PlayerPosition) => void;
 }
 
 /** A video player that opens full-screen above the app. `play` returns at once. */
@@ -19,13 +27,17 @@ export interface NativeVideoPlayer {
 
 /** The app's own full-screen player in the phone projects (FullScreenVideoPlugin, Java and Swift). */
 export interface FullScreenVideoPlugin {
-  /** Resolves when the player has closed after playing; rejects when the video cannot be played. */
+  /**
+   * Resolves with where the video stood when the player has closed after playing; rejects when the
+   * video cannot be played. `startAt` is in seconds, 0 for the start.
+   */
   play(options: {
     url: string;
     controls: boolean;
     landscape: boolean;
     closeWhenDone: boolean;
-  }): Promise<void>;
+    startAt: number;
+  }): Promise<{ position: number; duration: number }>;
 }
 
 const FullScreenVideo = registerPlugin<FullScreenVideoPlugin>('FullScreenVideo');
@@ -46,11 +58,21 @@ export function phoneVideoPlayer(plugin: FullScreenVideoPlugin = FullScreenVideo
           controls: options.controls,
           landscape: options.orientation === 'landscape',
           closeWhenDone: options.shouldAutoClose,
+          startAt: options.startAt ?? 0,
         })
         .then(
-          () => options.successCallback(),
+          (closed: Partial<PlayerPosition> | undefined) =>
+            // A phone build older than the web code it runs resolves with nothing.
+            options.successCallback({
+              position: seconds(closed?.position),
+              duration: seconds(closed?.duration),
+            }),
           (error: unknown) => options.errorCallback(error),
         );
     },
   };
+}
+
+function seconds(value: unknown): number {
+  return typeof value === 'number' ? value : Number.NaN;
 }

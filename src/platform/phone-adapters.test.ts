@@ -12,16 +12,17 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('phoneVideoPlayer', () => {
   it.each([
-    [true, true],
-    [false, false],
+    [true, true, 95.5, 95.5],
+    [false, false, undefined, 0],
   ])(
-    'hands the address and the options over (controls %s, close when done %s)',
-    (controls, shouldAutoClose) => {
-      const play = vi.fn(() => Promise.resolve());
+    'hands the address and the options over (controls %s, close when done %s, start at %s)',
+    (controls, shouldAutoClose, startAt, handedStart) => {
+      const play = vi.fn(() => Promise.resolve({ position: 0, duration: 0 }));
       phoneVideoPlayer({ play }).play('https://tv.example/live.m3u8', {
         orientation: 'landscape',
         controls,
         shouldAutoClose,
+        ...(startAt === undefined ? {} : { startAt }),
         successCallback: () => undefined,
         errorCallback: () => undefined,
       });
@@ -30,32 +31,37 @@ describe('phoneVideoPlayer', () => {
         controls,
         landscape: true,
         closeWhenDone: shouldAutoClose,
+        startAt: handedStart,
       });
     },
   );
 
-  it('reports success once the player has closed, and failure with its reason', async () => {
+  it('reports success with where the video stood once the player has closed, and failure with its reason', async () => {
     const outcomes: unknown[] = [];
     const options = {
       orientation: 'landscape' as const,
       controls: true,
       shouldAutoClose: true,
-      successCallback: () => outcomes.push('success'),
+      successCallback: (closed: unknown) => outcomes.push(closed),
       errorCallback: (error: unknown) => outcomes.push(error),
     };
-    let close: () => void = () => undefined;
-    const player = phoneVideoPlayer({ play: () => new Promise<void>((resolve) => (close = resolve)) });
-    player.play('https://tv.example/live.m3u8', options);
+    type Closed = { position: number; duration: number };
+    let close: (closed: Closed) => void = () => undefined;
+    const player = phoneVideoPlayer({ play: () => new Promise<Closed>((resolve) => (close = resolve)) });
+    player.play('https://tv.example/a.m3u8', options);
     await settle();
     expect(outcomes).toEqual([]);
-    close();
+    close({ position: 120.5, duration: 600 });
     await settle();
-    expect(outcomes).toEqual(['success']);
+    expect(outcomes).toEqual([{ position: 120.5, duration: 600 }]);
 
+    // What a phone build without positions answers.
+    const older = () => Promise.resolve(undefined as unknown as Closed);
+    phoneVideoPlayer({ play: older }).play('https://tv.example/a.m3u8', options);
     const refused = new Error('The video cannot be played');
     phoneVideoPlayer({ play: () => Promise.reject(refused) }).play('https://tv.example/gone.m3u8', options);
     await settle();
-    expect(outcomes).toEqual(['success', refused]);
+    expect(outcomes.slice(1)).toEqual([{ position: Number.NaN, duration: Number.NaN }, refused]);
   });
   it.each([
     ['javascript:alert(1)'],
@@ -64,7 +70,7 @@ describe('phoneVideoPlayer', () => {
     ['http://['],
     [''],
   ])('never hands %j to the plugin, and reports the failure', async (address) => {
-    const play = vi.fn(() => Promise.resolve());
+    const play = vi.fn(() => Promise.resolve({ position: 0, duration: 0 }));
     const outcomes: unknown[] = [];
     phoneVideoPlayer({ play }).play(address, {
       orientation: 'landscape',

@@ -5,8 +5,9 @@ import 'vidstack/player/styles/default/theme.css';
 import 'vidstack/player/ui';
 import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
-import type { EmbeddedPlayer, EmbeddedPlayerOptions } from './embedded-player';
+import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
 import { hlsThroughLibrary, loadHls } from './hls';
+import { everyTenSeconds, type PlayerPosition } from './player-position';
 
 /**
  * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
@@ -15,7 +16,11 @@ import { hlsThroughLibrary, loadHls } from './hls';
  * whatever `hlshtml` says; only without them does `hlshtml` put the browser's own video element
  * first. It plays only video and audio files and HLS: the build leaves out its other providers.
  */
-export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOptions): EmbeddedPlayer {
+export function buildVidstackPlayer(
+  area: HTMLElement,
+  options: EmbeddedPlayerOptions,
+  memory?: PlaybackMemory,
+): EmbeddedPlayer {
   const player = document.createElement('media-player') as MediaPlayerElement;
   player.title = options.title;
   player.dataset.mediaId = options.mediaid;
@@ -40,10 +45,43 @@ export function buildVidstackPlayer(area: HTMLElement, options: EmbeddedPlayerOp
   player.append(provider);
   if (options.controls) player.append(document.createElement('media-video-layout'));
   player.src = options.file;
+  if (memory) remember(player, memory);
   area.replaceChildren(player);
 
   return {
     play: () => void player.play().catch(() => undefined),
     pause: () => void player.pause().catch(() => undefined),
   };
+}
+
+/**
+ * Continues from the memory's position and reports where the video stands while it plays, at a pause
+ * and at the end. hls.js is told where to start loading: a seek while it loads from the start is lost
+ * now and then. Any other video seeks once it can play (Vidstack holds the seek until then).
+ */
+function remember(player: MediaPlayerElement, memory: PlaybackMemory): void {
+  const standing = (): PlayerPosition => ({ position: player.currentTime, duration: player.duration });
+  let startAt: number | undefined;
+  player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
+    const provider = event.detail;
+    void memory.startAt.then((at) => {
+      startAt = at;
+      if (at <= 0) return;
+      if (isHLSProvider(provider)) provider.config = { ...provider.config, startPosition: at };
+      else player.currentTime = at;
+    });
+  });
+  // Until playback has reached the start position, the player stands where the user did not leave off.
+  let started = false;
+  const report = everyTenSeconds(memory.report);
+  player.addEventListener('time-update', () => {
+    started ||= startAt !== undefined && player.currentTime >= startAt - 1;
+    if (started && !player.paused) report(standing);
+  });
+  player.addEventListener('pause', () => {
+    if (started) memory.report(standing());
+  });
+  player.addEventListener('ended', () =>
+    memory.report({ position: player.duration, duration: player.duration }),
+  );
 }

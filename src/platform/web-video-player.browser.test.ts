@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NativePlayerOptions, PlayerPosition } from './native-video-player';
 import { webVideoPlayer } from './web-video-player';
 
 describe('the web full-screen player', () => {
@@ -21,5 +22,77 @@ describe('the web full-screen player', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelectorAll('.native-player, video')).toHaveLength(0);
     expect(outcomes).toEqual(['failure']);
+  });
+});
+
+describe('where the web full-screen player starts and stops', () => {
+  // The demo service's on-demand video: 6 s, served here by the test server from the repository.
+  const video6s = '/demo/media/vod/demo.mp4';
+
+  function open(options: Partial<NativePlayerOptions> = {}) {
+    const closes: PlayerPosition[] = [];
+    const reports: PlayerPosition[] = [];
+    const errors: unknown[] = [];
+    webVideoPlayer().play(video6s, {
+      orientation: 'landscape',
+      shouldAutoClose: true,
+      controls: true,
+      successCallback: (closed) => closes.push(closed),
+      errorCallback: (error) => errors.push(error),
+      positionCallback: (playing) => reports.push(playing),
+      ...options,
+    });
+    const video = document.querySelector<HTMLVideoElement>('.native-player video')!;
+    return { video, closes, reports, errors };
+  }
+
+  afterEach(() => {
+    document.querySelector<HTMLButtonElement>('.native-player-close')?.click();
+    vi.restoreAllMocks();
+  });
+
+  it('starts at the position it was handed, and reports where the video stood at the close', async () => {
+    const { video, closes, errors } = open({ startAt: 3.5 });
+    // Well before the video could have played its way there from the start.
+    await expect.poll(() => video.currentTime, { timeout: 2000 }).toBeGreaterThan(3.6);
+    expect(video.paused).toBe(false);
+    const playedTo = video.currentTime;
+    document.querySelector<HTMLButtonElement>('.native-player-close')!.click();
+    expect(closes).toHaveLength(1);
+    expect(closes[0]!.position).toBeGreaterThanOrEqual(playedTo);
+    expect(closes[0]!.position).toBeLessThan(6);
+    expect(closes[0]!.duration).toBeCloseTo(6, 0);
+    expect(errors).toEqual([]);
+  });
+
+  it('starts from the start without a position, and reports the end as the position when it closes there', async () => {
+    const { video, closes } = open();
+    await expect.poll(() => video.currentTime, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(video.currentTime).toBeLessThan(2);
+    video.currentTime = video.duration - 0.2;
+    await expect.poll(() => closes.length, { timeout: 5000 }).toBe(1);
+    expect(closes[0]!.position).toBe(closes[0]!.duration);
+    expect(closes[0]!.duration).toBeCloseTo(6, 0);
+  });
+
+  it('reports an unknown length when it is closed before the video has loaded', () => {
+    const { closes } = open({ startAt: 3.5 });
+    document.querySelector<HTMLButtonElement>('.native-player-close')!.click();
+    expect(closes).toHaveLength(1);
+    expect(closes[0]!.duration).toBeNaN();
+  });
+
+  it('reports where the video stands at most every 10 s while it plays', async () => {
+    let now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const { video, reports } = open();
+    await expect.poll(() => video.currentTime, { timeout: 5000 }).toBeGreaterThan(0.5);
+    expect(reports).toEqual([]);
+    now += 10_000;
+    await expect.poll(() => reports.length, { timeout: 2000 }).toBe(1);
+    expect(reports[0]!.position).toBeGreaterThan(0.5);
+    expect(reports[0]!.duration).toBeCloseTo(6, 0);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(reports).toHaveLength(1);
   });
 });

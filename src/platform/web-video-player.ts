@@ -1,14 +1,16 @@
 import { attachStream } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
+import { everyTenSeconds, type PlayerPosition } from './player-position';
 
 /**
  * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS through
  * hls.js (loaded only then) where the browser has Media Source Extensions, else by the element itself.
- * It tries to turn the screen to landscape, reports success when it closes after playing (the close
- * control, or the end with `shouldAutoClose`) and failure when the video cannot be played. A second
- * `play` replaces the player that is open. An address that is not an http or https one opens nothing
- * and fails at once.
+ * It tries to turn the screen to landscape, starts at `startAt` once the video's length is known,
+ * reports success with where the video stood when it closes after playing (the close control, or the
+ * end with `shouldAutoClose`), where it stands at most every 10 s while it plays, and failure when the
+ * video cannot be played. A second `play` replaces the player that is open. An address that is not
+ * an http or https one opens nothing and fails at once.
  */
 export function webVideoPlayer(): NativeVideoPlayer {
   let closeOpen: (() => void) | undefined;
@@ -41,16 +43,32 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   closeButton.textContent = '✕';
   overlay.append(video, closeButton);
 
+  const standing = (): PlayerPosition => ({ position: video.currentTime, duration: video.duration });
+  const startAt = options.startAt ?? 0;
+  if (startAt > 0) {
+    // Before its metadata the element has no timeline to seek in.
+    video.addEventListener('loadedmetadata', () => (video.currentTime = startAt), { once: true });
+  }
+  const { positionCallback } = options;
+  if (positionCallback) {
+    const report = everyTenSeconds(positionCallback);
+    video.addEventListener('timeupdate', () => {
+      if (!video.paused) report(standing);
+    });
+  }
+
   let closed = false;
   const close = (error?: unknown) => {
     if (closed) return;
     closed = true;
+    // Read before the stream is ended, which empties the element.
+    const closedAt = standing();
     endStream();
     overlay.remove();
     if (focusBefore?.isConnected) focusBefore.focus();
     releaseLandscape();
     onClosed();
-    if (error === undefined) options.successCallback();
+    if (error === undefined) options.successCallback(closedAt);
     else options.errorCallback(error);
   };
   closeButton.addEventListener('click', () => close());

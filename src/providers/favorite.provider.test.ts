@@ -1,36 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform';
-import { FakeLog } from '../../test/fakes';
+import { FakeLog, MemoryStore } from '../../test/fakes';
 import { FavoriteProvider } from './favorite.provider';
-
-/** A store in memory that counts its writes and can be made to fail or to answer slowly. */
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  writes = 0;
-  failReads = false;
-  failWrites = false;
-  delayMs = 0;
-
-  async get(key: string): Promise<string | null> {
-    await this.pause();
-    if (this.failReads) throw new Error('read failed');
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    await this.pause();
-    if (this.failWrites) throw new Error('write failed');
-    this.writes += 1;
-    this.values.set(key, value);
-  }
-  stored(): unknown {
-    const value = this.values.get('favoriteFilms');
-    return value === undefined ? undefined : JSON.parse(value);
-  }
-  private pause() {
-    return new Promise((resolve) => setTimeout(resolve, this.delayMs));
-  }
-}
 
 function favourites(initial?: string) {
   const store = new MemoryStore();
@@ -44,22 +16,22 @@ describe('FavoriteProvider', () => {
     const { store, favorites } = favourites();
     expect(await favorites.getAllFavoriteFilms()).toBeUndefined();
     expect(await favorites.favoriteFilm(12)).toEqual([12]);
-    expect(store.stored()).toEqual([12]);
+    expect(store.stored('favoriteFilms')).toEqual([12]);
   });
 
   it('appends an id already in the list, and one remove leaves one copy', async () => {
     const { store, favorites } = favourites('[12,40]');
     await favorites.favoriteFilm(12);
-    expect(store.stored()).toEqual([12, 40, 12]);
+    expect(store.stored('favoriteFilms')).toEqual([12, 40, 12]);
     await favorites.unfavoriteFilm(12);
-    expect(store.stored()).toEqual([40, 12]);
+    expect(store.stored('favoriteFilms')).toEqual([40, 12]);
     expect(await favorites.isFavorite(12)).toBe(true);
   });
 
   it('leaves the list as it was when removing an id that is not in it', async () => {
     const { store, favorites } = favourites('[12,40]');
     expect(await favorites.unfavoriteFilm(7)).toEqual([12, 40]);
-    expect(store.stored()).toEqual([12, 40]);
+    expect(store.stored('favoriteFilms')).toEqual([12, 40]);
   });
 
   it('writes nothing when removing with nothing stored', async () => {
@@ -89,7 +61,7 @@ describe('FavoriteProvider', () => {
     store.delayMs = 5;
     const adds = [favorites.favoriteFilm(2), favorites.favoriteFilm(3), favorites.unfavoriteFilm(1)];
     await Promise.all(adds);
-    expect(store.stored()).toEqual([2, 3]);
+    expect(store.stored('favoriteFilms')).toEqual([2, 3]);
   });
 
   describe('a list that holds other things beside the ids', () => {
@@ -107,7 +79,7 @@ describe('FavoriteProvider', () => {
       expect(await favorites.unfavoriteFilm(12)).toEqual([40, 15]);
       expect(await favorites.toggleFavorite(40)).toBe(false);
       expect(await favorites.toggleFavorite(8)).toBe(true);
-      const written = store.stored() as unknown[];
+      const written = store.stored('favoriteFilms') as unknown[];
       expect(written.filter((element) => typeof element === 'number')).toEqual([15, 8]);
       expect(written).toHaveLength(3);
     });
@@ -130,7 +102,7 @@ describe('FavoriteProvider', () => {
         expect(store.writes).toBe(0);
         expect(await favorites.favoriteFilm(5)).toEqual([5]);
         expect(store.values.get('favoriteFilms.unreadable')).toBe(stored);
-        expect(store.stored()).toEqual([5]);
+        expect(store.stored('favoriteFilms')).toEqual([5]);
         expect(log.lines).toEqual([
           'favoriteFilms: an unreadable list was kept under favoriteFilms.unreadable',
         ]);
@@ -152,9 +124,9 @@ describe('FavoriteProvider', () => {
       expect(await favorites.toggleFavorite(7)).toBe(true);
       // One copy of an id held twice goes; the other keeps it a favourite.
       expect(await favorites.toggleFavorite(12)).toBe(true);
-      expect(store.stored()).toEqual([12, 7]);
+      expect(store.stored('favoriteFilms')).toEqual([12, 7]);
       expect(await favorites.toggleFavorite('12')).toBe(true);
-      expect(store.stored()).toEqual([12, 7, '12']);
+      expect(store.stored('favoriteFilms')).toEqual([12, 7, '12']);
     });
 
     it.each([1, 2, 19, 20, 21])(
@@ -165,7 +137,7 @@ describe('FavoriteProvider', () => {
         const answers = await Promise.all(Array.from({ length: taps }, () => favorites.toggleFavorite(15)));
         const inList = taps % 2 === 1;
         expect(answers.at(-1)).toBe(inList);
-        expect(store.stored()).toEqual(inList ? [15] : []);
+        expect(store.stored('favoriteFilms')).toEqual(inList ? [15] : []);
       },
     );
   });
@@ -277,7 +249,10 @@ describe('FavoriteProvider', () => {
             const before = Array.isArray(parsed) ? parsed.filter(isId) : undefined;
             expect(films).toEqual(before);
             await favorites.favoriteFilm('new');
-            expect((store.stored() as unknown[]).filter(isId)).toEqual([...(before ?? []), 'new']);
+            expect((store.stored('favoriteFilms') as unknown[]).filter(isId)).toEqual([
+              ...(before ?? []),
+              'new',
+            ]);
           },
         ),
         { numRuns: 500 },

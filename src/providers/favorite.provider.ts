@@ -1,12 +1,8 @@
 import type { DebugLog, KeyValueStore } from '../platform';
 import type { Identifier } from './records';
+import { OperationQueue, readStoredList, writeStoredList, type StoredList } from './stored-list';
 
 const key = 'favoriteFilms';
-/** Where a stored value that is not a list is kept before a new list is written in its place. */
-const keptKey = 'favoriteFilms.unreadable';
-
-/** What the entry holds: nothing, a list (maybe with other things beside the ids), or something else. */
-type Stored = { list: unknown[] } | { list: undefined; other?: string };
 
 /**
  * The user's favourite items, kept on the device as a list of content ids in the order they were
@@ -20,7 +16,7 @@ type Stored = { list: unknown[] } | { list: undefined; other?: string };
  * its own before the first add writes a list over it.
  */
 export class FavoriteProvider {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new OperationQueue();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -71,40 +67,26 @@ export class FavoriteProvider {
     });
   }
 
-  private async add(stored: Stored, id: Identifier): Promise<unknown[]> {
-    if (stored.list === undefined && stored.other !== undefined) {
-      await this.store.set(keptKey, stored.other);
-      this.log.log(`${key}: an unreadable list was kept under ${keptKey}`);
-    }
-    return this.write([...(stored.list ?? []), id]);
+  private add(stored: StoredList, id: Identifier): Promise<unknown[]> {
+    return this.write([...(stored.list ?? []), id], stored);
   }
 
   private remove(list: unknown[], id: Identifier): Promise<unknown[]> {
     const index = list.indexOf(id);
-    return this.write(index >= 0 ? list.filter((_element, at) => at !== index) : list);
+    return this.write(index >= 0 ? list.filter((_element, at) => at !== index) : list, { list });
   }
 
-  private async write(list: unknown[]): Promise<unknown[]> {
-    await this.store.set(key, JSON.stringify(list));
+  private async write(list: unknown[], before: StoredList): Promise<unknown[]> {
+    await writeStoredList(this.store, this.log, key, list, before);
     return list;
   }
 
-  private async read(): Promise<Stored> {
-    const stored = await this.store.get(key);
-    if (stored === null) return { list: undefined };
-    try {
-      const value: unknown = JSON.parse(stored);
-      if (Array.isArray(value)) return { list: value };
-    } catch {
-      // Not JSON: kept like any other value that is not a list.
-    }
-    return { list: undefined, other: stored };
+  private read(): Promise<StoredList> {
+    return readStoredList(this.store, key);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { EmbeddedPlayers, Timers } from '../platform';
-import type { EmbeddedPlayerOptions } from '../platform/embedded-player';
+import type { EmbeddedPlayerOptions, PlaybackMemory } from '../platform/embedded-player';
 import { PosterImageUrl } from '../settings';
 
 /** A video to play in the embedded player. */
@@ -31,9 +31,12 @@ export class MediaPlayer {
     // The app asks the player nothing about its state.
   }
 
-  /** Sets up the player in the area "vod"; with autoplay it starts 2500 ms after the set-up. */
-  loadVOD(item: VodItem, autoplay: boolean): Promise<void> {
-    const player = this.players.setup(vodArea, vodOptions(item));
+  /**
+   * Sets up the player in the area "vod"; with autoplay it starts 2500 ms after the set-up. With a
+   * memory it continues from where the video was left.
+   */
+  loadVOD(item: VodItem, autoplay: boolean, memory?: PlaybackMemory): Promise<void> {
+    const player = this.players.setup(vodArea, vodOptions(item), memory);
     if (autoplay) this.timers.after(2500, () => player.play());
     return Promise.resolve();
   }

@@ -2,9 +2,10 @@ import AVKit
 import Capacitor
 import UIKit
 
-/// The full-screen video player: AVKit's player (HLS included) presented above the app. The call
-/// settles once the player has closed: resolved after playing or closing, rejected when the video
-/// could not be played.
+/// The full-screen video player: AVKit's player (HLS included) presented above the app, at the start
+/// position asked for. The call settles once the player has closed: resolved with where the video
+/// stood (position and duration in seconds) after playing or closing, rejected when the video could
+/// not be played.
 @objc(FullScreenVideoPlugin)
 public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "FullScreenVideoPlugin"
@@ -23,6 +24,7 @@ public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
         let controls = call.getBool("controls", true)
         let landscape = call.getBool("landscape", true)
         let closeWhenDone = call.getBool("closeWhenDone", true)
+        let startAt = max(0, call.getDouble("startAt", 0))
         DispatchQueue.main.async {
             guard var presenter = self.bridge?.viewController else {
                 call.reject("The player cannot be shown")
@@ -31,9 +33,17 @@ public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
             // Above whatever the app shows already, or UIKit would refuse to present it.
             while let shown = presenter.presentedViewController, !shown.isBeingDismissed { presenter = shown }
             let player = FullScreenPlayerController(
-                url: url, controls: controls, landscape: landscape, closeWhenDone: closeWhenDone
-            ) { failure in
-                if let failure { call.reject(failure) } else { call.resolve() }
+                url: url, controls: controls, landscape: landscape, closeWhenDone: closeWhenDone, startAt: startAt
+            ) { failure, position, duration in
+                if let failure {
+                    call.reject(failure)
+                    return
+                }
+                // JSON has no NaN: a time the player did not know is left out, which the web side reads as NaN.
+                var closed: [String: Any] = [:]
+                if position.isFinite { closed["position"] = position }
+                if duration.isFinite { closed["duration"] = duration }
+                call.resolve(closed)
             }
             presenter.present(player, animated: true)
         }
@@ -41,20 +51,29 @@ public class FullScreenVideoPlugin: CAPPlugin, CAPBridgedPlugin {
 }
 
 /// One video full screen: AVKit's player view inside, a close button above it, landscape when asked.
+/// It reports the failure, or none, with where the video stood when it closed (seconds, NaN unknown).
 final class FullScreenPlayerController: UIViewController {
     private let playerView = AVPlayerViewController()
     private let landscape: Bool
     private let closeWhenDone: Bool
-    private var onClosed: ((String?) -> Void)?
+    /// Where playback starts: AVKit seeks only in an item that is ready to play.
+    private var startAt: Double
+    private var ended = false
+    private var onClosed: ((String?, Double, Double) -> Void)?
     private var observers: [NSObjectProtocol] = []
     private var statusObservation: NSKeyValueObservation?
     private var appeared = false
     private var closing = false
     private var failure: String?
+    private var closedAt: (position: Double, duration: Double) = (.nan, .nan)
 
-    init(url: URL, controls: Bool, landscape: Bool, closeWhenDone: Bool, onClosed: @escaping (String?) -> Void) {
+    init(
+        url: URL, controls: Bool, landscape: Bool, closeWhenDone: Bool, startAt: Double,
+        onClosed: @escaping (String?, Double, Double) -> Void
+    ) {
         self.landscape = landscape
         self.closeWhenDone = closeWhenDone
+        self.startAt = startAt
         self.onClosed = onClosed
         super.init(nibName: nil, bundle: nil)
         modalPresentationStyle = .fullScreen
@@ -66,6 +85,7 @@ final class FullScreenPlayerController: UIViewController {
         let center = NotificationCenter.default
         observers.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: item, queue: .main) {
             [weak self] _ in
+            self?.ended = true
             if self?.closeWhenDone == true { self?.close(nil) }
         })
         observers.append(center.addObserver(forName: .AVPlayerItemFailedToPlayToEndTime, object: item, queue: .main) {
@@ -74,6 +94,10 @@ final class FullScreenPlayerController: UIViewController {
             self?.close(error?.localizedDescription ?? "The video cannot be played")
         })
         statusObservation = item.observe(\.status) { [weak self] item, _ in
+            if item.status == .readyToPlay {
+                DispatchQueue.main.async { self?.seekToStart() }
+                return
+            }
             guard item.status == .failed else { return }
             let reason = item.error?.localizedDescription ?? "The video cannot be played"
             DispatchQueue.main.async { self?.close(reason) }
@@ -130,6 +154,21 @@ final class FullScreenPlayerController: UIViewController {
         if closing { finishClosing() } else { playerView.player?.play() }
     }
 
+    private func seekToStart() {
+        guard startAt > 0, let player = playerView.player else { return }
+        let time = CMTime(seconds: startAt, preferredTimescale: 600)
+        startAt = 0
+        player.seek(to: time, toleranceBefore: .zero, toleranceAfter: .zero)
+    }
+
+    /// Where the video stands, in seconds: NaN for what the player does not know (an endless live stream too).
+    private func standing() -> (position: Double, duration: Double) {
+        guard let player = playerView.player, let item = player.currentItem else { return (.nan, .nan) }
+        let duration = item.duration.isNumeric ? item.duration.seconds : .nan
+        let position = ended ? duration : player.currentTime().seconds
+        return (position, duration)
+    }
+
     @objc private func closeTapped() {
         close(nil)
     }
@@ -140,6 +179,7 @@ final class FullScreenPlayerController: UIViewController {
         closing = true
         self.failure = failure
         playerView.player?.pause()
+        closedAt = standing()
         observers.forEach(NotificationCenter.default.removeObserver)
         observers = []
         statusObservation = nil
@@ -151,11 +191,12 @@ final class FullScreenPlayerController: UIViewController {
         guard let onClosed else { return }
         self.onClosed = nil
         let failure = self.failure
+        let (position, duration) = closedAt
         guard let presenter = presentingViewController else {
-            onClosed(failure)
+            onClosed(failure, position, duration)
             return
         }
         // Dismissed from below, so that AVKit's own full-screen view, if open, goes too.
-        presenter.dismiss(animated: true) { onClosed(failure) }
+        presenter.dismiss(animated: true) { onClosed(failure, position, duration) }
     }
 }

@@ -3,13 +3,14 @@ import '@ionic/core/css/structure.css';
 import '../../theme/app.css';
 import { star, starOutline } from 'ionicons/icons';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeHttp, FakeLog, settle } from '../../../test/fakes';
+import { FakeHttp, FakeLog, MemoryStore, settle } from '../../../test/fakes';
 import { loadScreenFramework } from '../../app/framework';
 import type { NavStack } from '../../app/screen';
 import type { KeyValueStore } from '../../platform';
 import type { NativePlayerOptions } from '../../platform/native-video-player';
 import { FavoriteProvider } from '../../providers/favorite.provider';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { WatchPositionProvider } from '../../providers/watch-position.provider';
 import { MainOfficePhone } from '../../settings';
 import { MovieDetailsPage } from './movie-details.page';
 
@@ -51,7 +52,11 @@ const item = {
   contenturl: 'https://media.example/a.mp4',
 };
 
-async function movieScreen(record: Record<string, unknown> = item, store: KeyValueStore = new GatedStore()) {
+async function movieScreen(
+  record: Record<string, unknown> = item,
+  store: KeyValueStore = new GatedStore(),
+  positions = new MemoryStore(),
+) {
   const http = new FakeHttp();
   const log = new FakeLog();
   const played: [string, NativePlayerOptions][] = [];
@@ -62,6 +67,7 @@ async function movieScreen(record: Record<string, unknown> = item, store: KeyVal
     {
       KivoData: new KivoDataProvider(http, log, 'https://c.example'),
       favoriteProvider,
+      watchPositionProvider: new WatchPositionProvider(positions, log),
       nativePlayer: { play: (url, options) => played.push([url, options]) },
       links: { open: (url) => opened.push(url) },
       log,
@@ -98,6 +104,7 @@ async function movieScreen(record: Record<string, unknown> = item, store: KeyVal
     navigation,
     starIcon,
     tapStar,
+    positions,
   };
 }
 
@@ -187,7 +194,7 @@ describe('MovieDetailsPage', () => {
     expect(played.map(([url, o]) => [url, o.orientation, o.shouldAutoClose, o.controls])).toEqual([
       ['https://media.example/a.mp4', 'landscape', true, true],
     ]);
-    played[0]?.[1].successCallback();
+    played[0]?.[1].successCallback({ position: 10, duration: 600 });
     played[0]?.[1].errorCallback(new Error('x'));
     expect(log.lines.slice(-2)).toEqual(['Video played', 'Error streaming']);
   });
@@ -264,5 +271,101 @@ describe('MovieDetailsPage', () => {
     const { page, log } = await movieScreen();
     page.ionViewDidLoad();
     expect(log.lines.slice(-2)).toEqual([JSON.stringify(item), 'MovieDetailsPage']);
+  });
+});
+
+describe('MovieDetailsPage continuing where the user stopped', () => {
+  const picture = '/icons/icon-192.png';
+
+  /** A details screen as the navigation shows it, with these positions kept. */
+  async function watchedScreen(
+    kept: unknown[],
+    record: Record<string, unknown> = { ...item, imgurl: picture },
+  ) {
+    const positions = new MemoryStore();
+    positions.values.set('watchPositions', JSON.stringify(kept));
+    const screen = await movieScreen(record, new GatedStore(), positions);
+    screen.page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await screen.page.updateComplete;
+    await screen.page.querySelector('img')?.decode();
+    const line = () => screen.page.querySelector<HTMLElement>('.watch-progress');
+    const watch = () => screen.page.querySelector<HTMLElement>('.watch-control')!.click();
+    return { ...screen, line, watch };
+  }
+
+  it('draws a thin line across the bottom of the picture, as far as the item was watched', async () => {
+    const { page, line } = await watchedScreen([{ id: 12, position: 150, duration: 600 }]);
+    const picture = page.querySelector('.movie-picture')!.getBoundingClientRect();
+    const track = line()!.getBoundingClientRect();
+    const done = line()!.querySelector('.watch-progress-done')!.getBoundingClientRect();
+    expect([track.left, track.width, track.bottom]).toEqual([picture.left, picture.width, picture.bottom]);
+    expect(track.height).toBeGreaterThan(0);
+    expect(track.height).toBeLessThanOrEqual(6);
+    expect(done.width).toBeCloseTo(picture.width / 4, 0);
+    expect(line()!.getAttribute('aria-valuenow')).toBe('25');
+  });
+
+  it.each([
+    ['no kept position', [], { ...item, imgurl: picture }],
+    [
+      'a position of another item',
+      [{ id: '12', position: 150, duration: 600 }],
+      { ...item, imgurl: picture },
+    ],
+    [
+      'a position too near the start to continue from',
+      [{ id: 12, position: 20, duration: 600 }],
+      { ...item, imgurl: picture },
+    ],
+    ['no picture', [{ id: 12, position: 150, duration: 600 }], item],
+  ])('draws no line for %s', async (_case, kept, record) => {
+    const { line } = await watchedScreen(kept, record);
+    expect(line()).toBeNull();
+  });
+
+  it.each([
+    ['from the kept position', [{ id: 12, position: 150, duration: 600 }], 150],
+    ['from the start without one', [], 0],
+    ['from the start when the kept one is in the last minute', [{ id: 12, position: 550, duration: 600 }], 0],
+  ])('plays %s', async (_case, kept, startAt) => {
+    const { played, watch } = await watchedScreen(kept);
+    watch();
+    expect(played.map(([, options]) => options.startAt)).toEqual([startAt]);
+  });
+
+  it('keeps where the player closed and while it played, and forgets the item watched to the end', async () => {
+    const { played, watch, line, positions, log } = await watchedScreen([]);
+    watch();
+    const options = played[0]![1];
+    options.positionCallback?.({ position: 100, duration: 600 });
+    await expect
+      .poll(() => positions.stored('watchPositions'))
+      .toEqual([{ id: 12, position: 100, duration: 600 }]);
+    options.successCallback({ position: 300, duration: 600 });
+    expect(log.lines.at(-1)).toBe('Video played');
+    await expect
+      .poll(() => positions.stored('watchPositions'))
+      .toEqual([{ id: 12, position: 300, duration: 600 }]);
+    await expect.poll(() => line()?.getAttribute('aria-valuenow')).toBe('50');
+
+    watch();
+    expect(played[1]![1].startAt).toBe(300);
+    played[1]![1].successCallback({ position: 600, duration: 600 });
+    await expect.poll(() => positions.stored('watchPositions')).toEqual([]);
+    await expect.poll(() => line()).toBeNull();
+  });
+
+  it('keeps the line and the place when the player closes without knowing where it stood', async () => {
+    const { page, played, watch, line, positions } = await watchedScreen([
+      { id: 12, position: 150, duration: 600 },
+    ]);
+    watch();
+    played[0]![1].successCallback({ position: Number.NaN, duration: Number.NaN });
+    played[0]![1].errorCallback(new Error('gone'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await page.updateComplete;
+    expect(positions.stored('watchPositions')).toEqual([{ id: 12, position: 150, duration: 600 }]);
+    expect(line()).not.toBeNull();
   });
 });

@@ -1,16 +1,23 @@
 import { call, play, star, starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { nativePlayerOptions } from '../../app/native-player-options';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
 import type { DebugLog, ExternalLinks, NativeVideoPlayer } from '../../platform';
+import type { PlayerPosition } from '../../platform/player-position';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
+import {
+  startPosition,
+  type WatchPosition,
+  type WatchPositionProvider,
+} from '../../providers/watch-position.provider';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
 
@@ -18,7 +25,7 @@ defineToolbarElements();
 
 type MovieDetailsServices = Pick<
   AppServices,
-  'KivoData' | 'favoriteProvider' | 'nativePlayer' | 'links' | 'log'
+  'KivoData' | 'favoriteProvider' | 'watchPositionProvider' | 'nativePlayer' | 'links' | 'log'
 >;
 
 /** One playable item: picture and texts, the favourite star, "Watch", "Contact us", "More like this". */
@@ -27,9 +34,12 @@ export class MovieDetailsPage extends ScreenElement {
   readonly showId: Partial<ContentItem>;
   @state() isFavorite = false;
   @state() moreData: ContentItem[] = [];
+  /** Where the user stopped the item last time, while that is a place to continue from. */
+  @state() watched: WatchPosition | undefined;
 
   private readonly KivoData: KivoDataProvider;
   private readonly favoriteProvider: FavoriteProvider;
+  private readonly watchPositionProvider: WatchPositionProvider;
   private readonly nativePlayer: NativeVideoPlayer;
   private readonly links: ExternalLinks;
   private readonly log: DebugLog;
@@ -38,6 +48,7 @@ export class MovieDetailsPage extends ScreenElement {
     super();
     this.KivoData = services.KivoData;
     this.favoriteProvider = services.favoriteProvider;
+    this.watchPositionProvider = services.watchPositionProvider;
     this.nativePlayer = services.nativePlayer;
     this.links = services.links;
     this.log = services.log;
@@ -58,6 +69,16 @@ export class MovieDetailsPage extends ScreenElement {
     this.log.log('MovieDetailsPage');
   }
 
+  /** The item may have been watched on another screen (the same item further up the stack) meanwhile. */
+  override ionViewWillEnter(): void {
+    const id = this.contentId();
+    if (id === undefined) return;
+    this.watchPositionProvider.positionOf(id).then(
+      (watched) => (this.watched = watched),
+      () => undefined,
+    );
+  }
+
   /**
    * The star: the store adds the item or removes it, as its list stands when the tap's turn comes,
    * and the star follows once that has been written. So a burst of taps ends with the star and the
@@ -72,8 +93,25 @@ export class MovieDetailsPage extends ScreenElement {
     );
   }
 
+  /** Continues from where the user stopped the item last time, and keeps where it stops this time. */
   playVideo(address: string): void {
-    this.nativePlayer.play(address, nativePlayerOptions(this.log, true));
+    const options = nativePlayerOptions(this.log, true);
+    const id = this.contentId();
+    if (id === undefined) return this.nativePlayer.play(address, options);
+    const keep = ({ position, duration }: PlayerPosition) =>
+      this.watchPositionProvider.record(id, position, duration).then(
+        (watched) => (this.watched = watched),
+        () => undefined,
+      );
+    this.nativePlayer.play(address, {
+      ...options,
+      startAt: startPosition(this.watched),
+      successCallback: (closed) => {
+        options.successCallback(closed);
+        void keep(closed);
+      },
+      positionCallback: (playing) => void keep(playing),
+    });
   }
 
   /** Opens the related item in place of this one: the stack does not grow however often it is used. */
@@ -94,6 +132,7 @@ export class MovieDetailsPage extends ScreenElement {
       <ion-content>
         <div class="movie-cover">
           ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}
+          ${picture && this.watched ? watchProgress(this.watched) : nothing}
         </div>
         <h1 class="movie-showname">${text(this.showId.showname)}</h1>
         <p class="movie-title">${text(this.showId.title)}</p>
@@ -144,6 +183,21 @@ export class MovieDetailsPage extends ScreenElement {
     const id = this.showId.contentid;
     return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : undefined;
   }
+}
+
+/** The thin line across the bottom of the picture: how much of the item has been watched. */
+function watchProgress({ position, duration }: WatchPosition) {
+  const percent = Math.round((position / duration) * 100);
+  return html`<div
+    class="watch-progress"
+    role="progressbar"
+    aria-label="Watched"
+    aria-valuemin="0"
+    aria-valuemax="100"
+    aria-valuenow=${percent}
+  >
+    <div class="watch-progress-done" style=${styleMap({ width: `${(position / duration) * 100}%` })}></div>
+  </div>`;
 }
 
 export function createScreen({ services, params }: ScreenContext): MovieDetailsPage {

@@ -1,22 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeLog, FakeTimers, settle } from '../../../test/fakes';
-import type { EmbeddedPlayers } from '../../platform/embedded-player';
+import { FakeLog, FakeTimers, MemoryStore, settle } from '../../../test/fakes';
+import type { EmbeddedPlayers, PlaybackMemory } from '../../platform/embedded-player';
 import type { AudioService } from '../../providers/audio.service';
 import { MediaPlayer } from '../../providers/media-player';
+import { WatchPositionProvider } from '../../providers/watch-position.provider';
 import { VideoPlaybackPage } from './video-playback.page';
 
 afterEach(() => document.querySelectorAll('page-video-playback').forEach((page) => page.remove()));
 
-async function vodScreen(showVideoUrl: unknown) {
+async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore()) {
   const calls: string[] = [];
+  const memories: (PlaybackMemory | undefined)[] = [];
   const log = new FakeLog();
   const succeed = (name: string) => () => {
     calls.push(name);
     return Promise.resolve();
   };
   const players: EmbeddedPlayers = {
-    setup: (area, options) => {
+    setup: (area, options, memory) => {
       calls.push(`setup ${area} ${options.file}`);
+      memories.push(memory);
       return { play: () => calls.push('play'), pause: () => calls.push('pause') };
     },
     play: () => undefined,
@@ -25,6 +28,7 @@ async function vodScreen(showVideoUrl: unknown) {
   const page = new VideoPlaybackPage(
     {
       AudioService: { pauseAudio: () => calls.push('audio pause') } as unknown as AudioService,
+      watchPositionProvider: new WatchPositionProvider(positions, log),
       keepAwake: { keepAwake: succeed('keep awake'), allowSleep: succeed('allow sleep') },
       orientation: { unlock: succeed('unlock'), lockPortrait: succeed('lock portrait') },
       log,
@@ -34,7 +38,7 @@ async function vodScreen(showVideoUrl: unknown) {
   );
   document.body.append(page);
   await page.updateComplete;
-  return { page, calls, log };
+  return { page, calls, log, memories };
 }
 
 describe('VideoPlaybackPage', () => {
@@ -67,5 +71,27 @@ describe('VideoPlaybackPage', () => {
     await settle();
     expect(calls.slice(-2)).toEqual(['lock portrait', 'allow sleep']);
     expect(log.lines.at(-1)).toBe('success');
+  });
+
+  it('continues the address from its kept position, and keeps where the player reports it stands', async () => {
+    const address = 'https://media.example/long.m3u8';
+    const positions = new MemoryStore();
+    positions.values.set('watchPositions', JSON.stringify([{ id: address, position: 95, duration: 300 }]));
+    const { page, memories } = await vodScreen(address, positions);
+    page.ionViewDidLoad();
+    const memory = memories[0]!;
+    expect(await memory.startAt).toBe(95);
+    memory.report({ position: 130, duration: 300 });
+    await expect
+      .poll(() => positions.stored('watchPositions'))
+      .toEqual([{ id: address, position: 130, duration: 300 }]);
+    memory.report({ position: 300, duration: 300 });
+    await expect.poll(() => positions.stored('watchPositions')).toEqual([]);
+  });
+
+  it('starts an address without a kept position from the start', async () => {
+    const { page, memories } = await vodScreen('https://media.example/a.mp4');
+    page.ionViewDidLoad();
+    expect(await memories[0]!.startAt).toBe(0);
   });
 });

@@ -6,25 +6,31 @@ import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, KeepAwakeSwitch, OrientationLock } from '../../platform';
 import { playableAddress } from '../../platform/media-address';
+import type { PlaybackMemory } from '../../platform/embedded-player';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
+import { startPosition, type WatchPositionProvider } from '../../providers/watch-position.provider';
 import './video-playback.page.css';
 
 defineToolbarElements();
 
-type VideoPlaybackServices = Pick<AppServices, 'AudioService' | 'keepAwake' | 'orientation' | 'log'>;
+type VideoPlaybackServices = Pick<
+  AppServices,
+  'AudioService' | 'watchPositionProvider' | 'keepAwake' | 'orientation' | 'log'
+>;
 
 /**
  * Plays an on-demand address, handed over as `showVideoUrl`, in the embedded player that fills the
  * screen; nothing plays until the user starts it. Reached only through the screen registry, so the
  * address may come from a link: only http and https addresses (or ones relative to the app's page) are
- * set up.
+ * set up. The player continues from where the user stopped the address last time.
  */
 @customElement('page-video-playback')
 export class VideoPlaybackPage extends ScreenElement {
   readonly vodUrl: string;
 
   private readonly mplayer: MediaPlayer;
+  private readonly watchPositionProvider: WatchPositionProvider;
   private readonly keepAwake: KeepAwakeSwitch;
   private readonly orientation: OrientationLock;
   private readonly log: DebugLog;
@@ -32,6 +38,7 @@ export class VideoPlaybackPage extends ScreenElement {
   constructor(services: VideoPlaybackServices, mplayer: MediaPlayer, showVideoUrl: unknown) {
     super();
     this.mplayer = mplayer;
+    this.watchPositionProvider = services.watchPositionProvider;
     this.keepAwake = services.keepAwake;
     this.orientation = services.orientation;
     this.log = services.log;
@@ -45,7 +52,8 @@ export class VideoPlaybackPage extends ScreenElement {
   override ionViewDidLoad(): void {
     this.log.log('VideoPlaybackPage');
     const address = playableAddress(this.vodUrl);
-    if (address !== undefined) void this.mplayer.loadVOD({ Location: address, Title: '', Id: '' }, false);
+    if (address === undefined) return;
+    void this.mplayer.loadVOD({ Location: address, Title: '', Id: '' }, false, this.memoryOf(address));
   }
 
   override ionViewWillLeave(): void {
@@ -55,6 +63,16 @@ export class VideoPlaybackPage extends ScreenElement {
 
   goBack(): void {
     void this.nav.pop();
+  }
+
+  /** The address's kept position, read while the player is set up: nothing plays before the user's tap. */
+  private memoryOf(address: string): PlaybackMemory {
+    const positions = this.watchPositionProvider;
+    return {
+      startAt: positions.positionOf(address).then(startPosition, () => 0),
+      report: ({ position, duration }) =>
+        void positions.record(address, position, duration).catch(() => undefined),
+    };
   }
 
   protected override render() {

@@ -21,9 +21,9 @@ import androidx.media3.ui.PlayerView;
 
 /**
  * One video, full screen, in Media3's ExoPlayer (HLS included): landscape when asked, with or without
- * the playback controls, closing by itself at the end when asked and by Back at any time. Its result
- * is RESULT_OK when it closed after playing or by the user, RESULT_FIRST_USER with the reason when
- * the video could not be played.
+ * the playback controls, starting at the position asked for, closing by itself at the end when asked
+ * and by Back at any time. Its result is RESULT_OK with where the video stood (seconds) when it closed
+ * after playing or by the user, RESULT_FIRST_USER with the reason when the video could not be played.
  */
 public class FullScreenVideoActivity extends AppCompatActivity {
 
@@ -31,7 +31,10 @@ public class FullScreenVideoActivity extends AppCompatActivity {
     static final String EXTRA_CONTROLS = "controls";
     static final String EXTRA_LANDSCAPE = "landscape";
     static final String EXTRA_CLOSE_WHEN_DONE = "closeWhenDone";
+    static final String EXTRA_START_AT = "startAt";
     static final String EXTRA_ERROR = "error";
+    static final String EXTRA_POSITION = "position";
+    static final String EXTRA_DURATION = "duration";
 
     private ExoPlayer player;
     /** Whether the video was playing when the app went to the background: it goes on when it comes back. */
@@ -77,7 +80,8 @@ public class FullScreenVideoActivity extends AppCompatActivity {
             }
         );
         view.setPlayer(player);
-        player.setMediaItem(MediaItem.fromUri(intent.getStringExtra(EXTRA_URL)));
+        long startAtMs = Math.round(Math.max(0.0, intent.getDoubleExtra(EXTRA_START_AT, 0.0)) * 1000);
+        player.setMediaItem(MediaItem.fromUri(intent.getStringExtra(EXTRA_URL)), startAtMs);
         player.setPlayWhenReady(true);
         player.prepare();
 
@@ -118,10 +122,21 @@ public class FullScreenVideoActivity extends AppCompatActivity {
         }
     }
 
+    /** Where the video stands, in seconds: NaN for what the player does not know yet (an endless live stream too). */
+    private void putPosition(Intent result) {
+        long duration = player == null ? C.TIME_UNSET : player.getDuration();
+        boolean ended = player != null && player.getPlaybackState() == Player.STATE_ENDED;
+        double durationSeconds = duration == C.TIME_UNSET || player.isCurrentMediaItemLive() ? Double.NaN : duration / 1000.0;
+        double positionSeconds = player == null ? Double.NaN : ended ? durationSeconds : player.getCurrentPosition() / 1000.0;
+        result.putExtra(EXTRA_POSITION, positionSeconds);
+        result.putExtra(EXTRA_DURATION, durationSeconds);
+    }
+
     private void close(@Nullable String error) {
         if (isFinishing()) return;
         Intent result = new Intent();
         if (error != null) result.putExtra(EXTRA_ERROR, error);
+        else putPosition(result);
         setResult(error == null ? RESULT_OK : RESULT_FIRST_USER, result);
         finish();
     }

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { FakeLog, MemoryStore } from '../../test/fakes';
+import { isResumePoint, keptItems, startPosition, WatchPositionProvider } from './watch-position.provider';
+
+function watchPositions(initial?: string) {
+  const store = new MemoryStore();
+  if (initial !== undefined) store.values.set('watchPositions', initial);
+  const log = new FakeLog();
+  return { store, log, positions: new WatchPositionProvider(store, log) };
+}
+
+describe('the resume rules', () => {
+  it.each([
+    // position, duration, starts at
+    [31, 600, 31],
+    [30, 600, 0],
+    [30.5, 600, 30.5],
+    [539, 600, 539],
+    [540, 600, 0],
+    [539.9, 600, 539.9],
+    [600, 600, 0],
+    [45, 100, 0],
+    [31, 91, 0],
+    [31, 91.01, 31],
+    [Number.NaN, 600, 0],
+    [120, Number.NaN, 0],
+    [120, Number.POSITIVE_INFINITY, 0],
+  ])('a video stopped at %d s of %d s starts at %d s', (position, duration, start) => {
+    expect(startPosition({ position, duration })).toBe(start);
+    expect(isResumePoint({ position, duration })).toBe(start > 0);
+  });
+
+  it('starts an item with no kept position from the start', () => {
+    expect(startPosition(undefined)).toBe(0);
+  });
+});
+
+describe('WatchPositionProvider', () => {
+  it('keeps a position per item and answers it, the latest report winning', async () => {
+    const { store, positions } = watchPositions();
+    expect(await positions.positionOf(12)).toBeUndefined();
+    await positions.record(12, 95, 600);
+    await positions.record('https://media.example/a.m3u8', 40, 300);
+    await positions.record(12, 120.5, 600);
+    expect(await positions.positionOf(12)).toEqual({ position: 120.5, duration: 600 });
+    expect(await positions.positionOf('12')).toBeUndefined();
+    expect(store.stored('watchPositions')).toEqual([
+      { id: 'https://media.example/a.m3u8', position: 40, duration: 300 },
+      { id: 12, position: 120.5, duration: 600 },
+    ]);
+  });
+
+  it.each([
+    ['the end', 600],
+    ['a position in the last minute', 550],
+    ['a position in the first 30 s', 12],
+  ])('removes the item when the player stops at %s', async (_case, position) => {
+    const { store, positions } = watchPositions(
+      '[{"id":12,"position":95,"duration":600},{"id":4,"position":50,"duration":600}]',
+    );
+    expect(await positions.record(12, position, 600)).toBeUndefined();
+    expect(await positions.positionOf(12)).toBeUndefined();
+    expect(store.stored('watchPositions')).toEqual([{ id: 4, position: 50, duration: 600 }]);
+  });
+
+  it.each([
+    ['NaN', Number.NaN, 600],
+    ['a negative position', -5, 600],
+    ['a position beyond the duration', 700, 600],
+    ['an unknown duration', 95, Number.NaN],
+    ['an endless duration', 95, Number.POSITIVE_INFINITY],
+    ['a zero duration', 0, 0],
+  ])('keeps the position it had when the player reports %s', async (_case, position, duration) => {
+    const { store, positions } = watchPositions('[{"id":12,"position":95,"duration":600}]');
+    expect(await positions.record(12, position, duration)).toEqual({ position: 95, duration: 600 });
+    expect(store.writes).toBe(0);
+  });
+
+  it(`keeps at most ${keptItems} items, the least recently watched going first`, async () => {
+    const { store, positions } = watchPositions();
+    for (let id = 1; id <= keptItems; id += 1) await positions.record(id, 100, 600);
+    // Watching item 1 again makes item 2 the least recently watched one.
+    await positions.record(1, 200, 600);
+    await positions.record(101, 100, 600);
+    const ids = (store.stored('watchPositions') as { id: number }[]).map((entry) => entry.id);
+    expect(ids).toHaveLength(keptItems);
+    expect(ids.slice(0, 2)).toEqual([3, 4]);
+    expect(ids.slice(-2)).toEqual([1, 101]);
+    expect(await positions.positionOf(2)).toBeUndefined();
+    expect(await positions.positionOf(1)).toEqual({ position: 200, duration: 600 });
+  });
+
+  it('writes both of two quick closes', async () => {
+    const { store, positions } = watchPositions();
+    store.delayMs = 5;
+    await Promise.all([positions.record(1, 100, 600), positions.record(2, 200, 600)]);
+    expect(store.stored('watchPositions')).toEqual([
+      { id: 1, position: 100, duration: 600 },
+      { id: 2, position: 200, duration: 600 },
+    ]);
+  });
+
+  it('goes on after a failed write', async () => {
+    const { store, positions } = watchPositions();
+    store.failWrites = true;
+    await expect(positions.record(1, 100, 600)).rejects.toThrow('write failed');
+    store.failWrites = false;
+    await positions.record(2, 200, 600);
+    expect(await positions.positionOf(2)).toEqual({ position: 200, duration: 600 });
+  });
+
+  it('ignores elements that are not kept positions, writes them back in place and does not count them', async () => {
+    const foreign = [
+      null,
+      'x',
+      { id: 7 },
+      { id: 8, position: '50', duration: 600 },
+      { id: 9, position: 10, duration: 5 },
+    ];
+    const kept = { id: 3, position: 10, duration: 600 };
+    const { store, positions } = watchPositions(JSON.stringify([...foreign, kept]));
+    expect(await positions.positionOf(8)).toBeUndefined();
+    expect(await positions.positionOf(3)).toBeUndefined();
+    for (let id = 100; id < 100 + keptItems; id += 1) await positions.record(id, 100, 600);
+    const stored = store.stored('watchPositions') as unknown[];
+    expect(stored.slice(0, foreign.length)).toEqual(foreign);
+    expect(stored).toHaveLength(foreign.length + keptItems);
+    expect(stored).not.toContainEqual(kept);
+  });
+
+  it.each([['{"12":95}'], ['not json'], ['42']])(
+    'keeps a stored value that is not a list (%s) under a key of its own before the first write',
+    async (value) => {
+      const { store, log, positions } = watchPositions(value);
+      expect(await positions.positionOf(12)).toBeUndefined();
+      expect(await positions.record(12, 10, 600)).toBeUndefined();
+      expect(store.writes).toBe(0);
+      await positions.record(12, 95, 600);
+      expect(store.values.get('watchPositions.unreadable')).toBe(value);
+      expect(store.stored('watchPositions')).toEqual([{ id: 12, position: 95, duration: 600 }]);
+      expect(log.lines).toEqual([
+        'watchPositions: an unreadable list was kept under watchPositions.unreadable',
+      ]);
+    },
+  );
+});
