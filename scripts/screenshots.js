@@ -79,6 +79,15 @@ async function closePlayer(page) {
   await page.locator('.native-player').waitFor({ state: 'detached' });
 }
 
+/** Plays the shown station and sets a 30 minutes' sleep timer. @param {Page} page */
+async function startSleepTimer(page) {
+  await shown(page, 'page-radio96 .station-artwork img');
+  await page.locator('page-radio96 .play-button').click();
+  await page.locator('page-radio96 .sleep-button').click();
+  await page.getByRole('button', { name: '30 minutes' }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
 /** @type {Screen[]} */
 const screens = [
   { name: 'home', steps: (page) => shown(page, 'page-home .show-tile') },
@@ -237,11 +246,7 @@ const screens = [
     name: 'radio-sleep-timer',
     hash: () => '#/radio96',
     steps: async (page) => {
-      await shown(page, 'page-radio96 .station-artwork img');
-      await page.locator('page-radio96 .play-button').click();
-      await page.locator('page-radio96 .sleep-button').click();
-      await page.getByRole('button', { name: '30 minutes' }).click();
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await startSleepTimer(page);
       await shown(page, 'page-radio96 .sleep-left');
     },
   },
@@ -249,11 +254,7 @@ const screens = [
     name: 'radio-sleep-timer-choices',
     hash: () => '#/radio96',
     steps: async (page) => {
-      await shown(page, 'page-radio96 .station-artwork img');
-      await page.locator('page-radio96 .play-button').click();
-      await page.locator('page-radio96 .sleep-button').click();
-      await page.getByRole('button', { name: '30 minutes' }).click();
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await startSleepTimer(page);
       await page.locator('page-radio96 .sleep-button').click();
       await shown(page, 'ion-action-sheet .action-sheet-cancel');
     },
