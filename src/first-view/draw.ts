@@ -1,5 +1,5 @@
 import { starOutline } from 'ionicons/icons';
-import logoUrl from '../assets/logo.svg';
+import logo from '../assets/logo.svg?raw';
 import { readAnswer } from '../providers/answer';
 import { isCode, pictureUrl, record, records, text } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
@@ -24,10 +24,11 @@ export function drawFirstView(answer: HttpAnswer): void {
   const content = element('div', 'first-view-content');
   root.append(content);
   if (covers.length > 0) content.append(carousel(covers[0]));
-  const logo = element('img');
-  logo.src = logoUrl;
-  logo.alt = 'KIVO8';
-  content.append(element('div', 'logo-block', [logo]));
+  const logoPicture = element('img');
+  // As text, which compresses better in the page than the build's base64 form.
+  logoPicture.src = `data:image/svg+xml,${encodeURIComponent(logo)}`;
+  logoPicture.alt = 'KIVO8';
+  content.append(element('div', 'logo-block', [logoPicture]));
 
   const tiles = originals.map((show, index) => {
     const tile = button('tile show-tile', text(show.title) || 'Show', { kind: 'show', index });
