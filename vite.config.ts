@@ -118,7 +118,8 @@ function firstView(env: Record<string, string>): Plugin {
           ? { tag: 'script', attrs: { type: 'module', src: '/src/first-view/boot.ts' } }
           : { tag: 'script', children: await firstViewScript() };
         const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: firstViewStyle() }, settings, script];
-        // After the page's policy, and before any style sheet, which an inline script would wait for.
+        // After the page's policy and its character set (which must come within its first 1024 bytes),
+        // and before any style sheet, which an inline script would wait for.
         const markup = tags
           .map(({ tag, attrs, children }) => {
             const attributes = Object.entries(attrs ?? {})
@@ -127,8 +128,13 @@ function firstView(env: Record<string, string>): Plugin {
             return `<${tag}${attributes}>${String(children ?? '')}</${tag}>`;
           })
           .join('\n');
-        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-        const at = policy ? policy.index + policy[0].length : html.indexOf('<head>') + '<head>'.length;
+        const at = Math.max(
+          html.indexOf('<head>') + '<head>'.length,
+          ...[/<meta http-equiv="Content-Security-Policy"[^>]*>/, /<meta charset[^>]*>/].map((tag) => {
+            const found = tag.exec(html);
+            return found ? found.index + found[0].length : -1;
+          }),
+        );
         return `${html.slice(0, at)}\n${markup}${html.slice(at)}`;
       },
     },
