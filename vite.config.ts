@@ -85,20 +85,11 @@ function firstViewScript(): Promise<string> {
 
 const scriptHash = (code: string) => createHash('sha256').update(code).digest('base64');
 
-/** The first view's styles: the home screen's look of what it draws first, and the tiles'. */
-function firstViewStyle(): string {
-  return ['src/first-view/first-view.css', 'src/theme/tiles.css']
-    .map((file) => readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8'))
-    .join('\n')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /**
  * The page draws the home screen's first view itself, before the screen framework has loaded
- * (src/first-view/): its script and styles go inline into the page, first in its head, so that
- * start-up's requests go out as soon as the page is read, before any file is asked for. Its settings
+ * (src/first-view/): its script goes inline into the page, first in its head, so that start-up's
+ * requests go out as soon as the page is read, before any file is asked for. (Its styles are in the
+ * entry's style sheet, which has come long before the home answer.) Its settings
  * go beside it as JSON, which the copies of a build for other content origins can change without
  * changing the script that the page's policy names by its hash. The development server loads the
  * same script as a module.
@@ -117,7 +108,7 @@ function firstView(env: Record<string, string>): Plugin {
         const script: HtmlTagDescriptor = server
           ? { tag: 'script', attrs: { type: 'module', src: '/src/first-view/boot.ts' } }
           : { tag: 'script', children: await firstViewScript() };
-        const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: firstViewStyle() }, settings, script];
+        const tags: HtmlTagDescriptor[] = [settings, script];
         // After the page's policy and its character set (which must come within its first 1024 bytes),
         // and before any style sheet, which an inline script would wait for.
         const markup = tags

@@ -4,6 +4,9 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
+// The page's first view is drawn with these, before the screens' code has come.
+import './first-view/first-view.css';
+import './theme/tiles.css';
 import { keepAppFilesForOffline } from './platform/offline-files';
 
 // The page's first script has sent start-up's first requests (src/first-view/); the app's code,
