@@ -4,6 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { addressList, contentSecurityPolicy } from './src/content-security-policy.ts';
+import { firstViewSettingsId } from './src/first-view/view.ts';
 import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './src/service-addresses.ts';
 
 /**
@@ -97,7 +98,7 @@ const scriptHash = (code: string) => createHash('sha256').update(code).digest('b
 function firstView(env: Record<string, string>): Plugin {
   const settings: HtmlTagDescriptor = {
     tag: 'script',
-    attrs: { type: 'application/json', id: 'first-view-settings' },
+    attrs: { type: 'application/json', id: firstViewSettingsId },
     children: JSON.stringify({ content: contentBaseUrl(env) }).replace(/</g, '\\u003c'),
   };
   return {

@@ -32,6 +32,17 @@ function stubFetch(answers: Record<string, readonly [number, string] | 'network 
   return sent;
 }
 
+/** Start-up's two early requests, both answered; resolves once both have gone out. */
+async function sendBothEarly() {
+  const sent = stubFetch({
+    [versionUrl]: [200, '{"version":"2.2.1"}'],
+    [homeUrl]: [200, '{"originals":[]}'],
+  });
+  sendStartRequests(ContentBaseUrl);
+  await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
+  return sent;
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -39,12 +50,7 @@ afterEach(() => {
 
 describe('start-up requests sent while the code loads', () => {
   it('asks for the version, then for the home data, and hands each answer to the first GET of it', async () => {
-    const sent = stubFetch({
-      [versionUrl]: [200, '{"version":"2.2.1"}'],
-      [homeUrl]: [200, '{"originals":[]}'],
-    });
-    sendStartRequests(ContentBaseUrl);
-    await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
+    const sent = await sendBothEarly();
 
     const http = fetchHttpClient();
     expect(await http.get(versionUrl)).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
@@ -206,12 +212,7 @@ describe('early answers that start-up does not take', () => {
   }
 
   it('serve no later request: when the device went offline before start-up looked, the retry asks anew', async () => {
-    const sent = stubFetch({
-      [versionUrl]: [200, '{"version":"2.2.1"}'],
-      [homeUrl]: [200, '{"originals":[]}'],
-    });
-    sendStartRequests(ContentBaseUrl);
-    await expect.poll(() => sent).toEqual([versionUrl, homeUrl]);
+    const sent = await sendBothEarly();
 
     const http = fetchHttpClient();
     const { roots, KivoData } = startShell(http, false);

@@ -62,7 +62,7 @@ export function declineStartRequests(): void {
 const preloading = new Set<HTMLImageElement>();
 
 /** The first cover's picture address from the home answer, when the carousel would show one. */
-export function firstCoverPicture(home: unknown): string {
+function firstCoverPicture(home: unknown): string {
   const first = records<CoverItem>(record<HomeData>(home).covers)[0];
   const picture = first && [1, 2, 3].some((code) => isCode(first.type, code)) ? text(first.imgurl) : '';
   return /^https?:/i.test(picture) ? picture : '';

@@ -2,7 +2,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { bodyText, nativeRequest } from './native-http';
 import { send, takeEarlyGet, type HttpAnswer } from './web-http';
 
-export { answerTimeoutMs, dropEarlyGets, sendEarlyGet, type HttpAnswer } from './web-http';
+export { answerTimeoutMs, type HttpAnswer } from './web-http';
 
 /**
  * The HTTP client. A promise rejects only when no answer came (no route, a transport or TLS failure,
