@@ -46,7 +46,7 @@ const mediaTime = (page: Page) =>
 
 /** Chromium has Media Source Extensions: the stream plays through hls.js, from a media source. */
 async function expectPlayingThroughHlsJs(page: Page): Promise<void> {
-  expect(await mediaTime(page), 'the stream plays').toBeGreaterThan(1);
+  await expect.poll(() => mediaTime(page), { message: 'the stream plays' }).toBeGreaterThan(1);
   const source = await page.evaluate(
     () => (window as unknown as { playing?: HTMLMediaElement }).playing?.getAttribute('src') ?? '',
   );

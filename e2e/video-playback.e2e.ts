@@ -58,6 +58,37 @@ test.describe('VOD screen', () => {
     await expect(area.locator('media-poster')).toBeHidden();
   });
 
+  test('plays an HLS address from one press when hls.js comes slowly, without the browser playing it itself', async ({
+    app,
+    page,
+  }) => {
+    // Chromium plays HLS itself too: a player that hands the video element the playlist while hls.js
+    // is still on its way starts it natively, and hls.js then takes the element over, paused.
+    let hlsServed!: () => void;
+    const hlsArrived = new Promise<void>((resolve) => (hlsServed = resolve));
+    await page.route(/\/assets\/hls[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+      hlsServed();
+    });
+    const nativeLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'media' && request.url().includes('.m3u8'))
+        nativeLoads.push(request.url());
+    });
+    await app.open({ hash: vodLink(`${demo()}/media/live/tv/index.m3u8`) });
+    const player = page.locator('page-video-playback #vod media-player');
+    await expect(player).toHaveAttribute('data-media-type', 'video');
+    await player.click();
+    await hlsArrived;
+    const video = player.locator('video');
+    const playingFor = () =>
+      video.evaluate((element: HTMLVideoElement) => (element.paused ? -1 : element.currentTime));
+    await expect.poll(playingFor, { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await video.getAttribute('src')).toMatch(/^blob:/);
+    expect(nativeLoads).toEqual([]);
+  });
+
   test('leaves its text in place for an address that is not http or https', async ({ app, page }) => {
     const playerCode: string[] = [];
     page.on('request', (request) => {

@@ -1,3 +1,4 @@
+import { hlsThroughLibrary, isHls, loadHls } from './hls';
 import { playableAddress } from './media-address';
 import type { PlayerPosition } from './player-position';
 
@@ -55,7 +56,8 @@ export interface EmbeddedPlayers {
 
 /**
  * Players of the Vidstack library, whose code loads with the first set-up: the returned player takes
- * calls at once and passes them on once the library has built it. A built player is known only
+ * calls at once and passes them on once the library has built it. An HLS video that plays through
+ * hls.js is built only once hls.js has loaded too (see `buildVidstackPlayer`). A built player is known only
  * through its area, so it goes with the screen that holds the area. A video address that is not an
  * http or https one sets up nothing.
  */
@@ -81,13 +83,14 @@ export function vidstackPlayers(): EmbeddedPlayers {
       const file = playableAddress(options.file);
       if (file === undefined) return handle;
       waiting.set(areaId, handle);
-      import('./vidstack-player')
-        .then(({ buildVidstackPlayer }) => {
+      const hls = isHls(file) && hlsThroughLibrary() ? loadHls() : undefined;
+      Promise.all([import('./vidstack-player'), hls])
+        .then(([{ buildVidstackPlayer }, hlsModule]) => {
           if (waiting.get(areaId) !== handle) return;
           waiting.delete(areaId);
           const area = areaOf(areaId);
           if (!area) return;
-          player = buildVidstackPlayer(area, { ...options, file }, memory);
+          player = buildVidstackPlayer(area, { ...options, file }, memory, hlsModule?.default);
           built.set(area, player);
           if (wanted) player[wanted]();
         })

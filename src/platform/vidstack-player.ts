@@ -3,6 +3,7 @@ import 'vidstack/player/layouts/default';
 import 'vidstack/player/styles/default/layouts/video.css';
 import 'vidstack/player/styles/default/theme.css';
 import 'vidstack/player/ui';
+import type HlsConstructor from 'hls.js/light';
 import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
 import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
@@ -15,11 +16,18 @@ import { everyTenSeconds, type PlayerPosition } from './player-position';
  * leaves out Vidstack's own default, a CDN copy) wherever the browser has Media Source Extensions,
  * whatever `hlshtml` says; only without them does `hlshtml` put the browser's own video element
  * first. It plays only video and audio files and HLS: the build leaves out its other providers.
+ *
+ * Hand it hls.js's constructor, loaded before, for an HLS video: Vidstack puts the playlist into the
+ * video element as a `<source>` before it attaches hls.js, and a browser that plays HLS itself
+ * (Chromium does) starts playing that source while hls.js is still loading. When hls.js then
+ * attaches, the element reloads and stands paused, and the user's tap that started it is lost. With
+ * the constructor at hand, hls.js attaches in the same task, before the element looks at its sources.
  */
 export function buildVidstackPlayer(
   area: HTMLElement,
   options: EmbeddedPlayerOptions,
   memory?: PlaybackMemory,
+  hls?: typeof HlsConstructor,
 ): EmbeddedPlayer {
   const player = document.createElement('media-player') as MediaPlayerElement;
   player.title = options.title;
@@ -34,7 +42,7 @@ export function buildVidstackPlayer(
   player.classList.add('embedded-player', `stretching-${options.stretching}`);
   player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
     const provider = event.detail;
-    if (isHLSProvider(provider)) provider.library = loadHls;
+    if (isHLSProvider(provider)) provider.library = hls ?? loadHls;
   });
 
   const provider = document.createElement('media-provider');
