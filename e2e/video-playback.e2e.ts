@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { twoFrames } from './app-steps';
+import { heapSnapshotSizes } from '../bench/analysis.js';
 import { expect, expectPlaying, test } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
@@ -150,6 +151,53 @@ test.describe('VOD screen', () => {
     await page.locator('page-video-playback ion-back-button').click();
     await expect(page.locator('page-video-playback')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('leaves nothing behind of HLS screens that played: heap and media elements stay flat', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await app.open();
+    await expect(page.locator('page-home')).toBeVisible();
+    const vod = page.locator('page-video-playback');
+    const playAndClose = async (screens: number) => {
+      for (let screen = 0; screen < screens; screen += 1) {
+        await page.evaluate((hash) => (location.hash = hash), vodLink(`${demo()}/media/vod/long/index.m3u8`));
+        const player = vod.locator('media-player');
+        await expect(player).toHaveAttribute('data-media-type', 'video');
+        await player.click();
+        await expectPlaying(vod.locator('video'));
+        await vod.locator('ion-back-button').click();
+        await expect(vod).toHaveCount(0);
+      }
+    };
+    /**
+     * The heap's objects after a full collection, without compiled code, which still grows as the
+     * engine optimises what runs often, and without what DevTools keeps of the page's requests and
+     * console for the test; and the media elements alive.
+     */
+    const standing = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Runtime.discardConsoleEntries');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      await cdp.detach();
+      const { other } = heapSnapshotSizes(JSON.parse(chunks.join(''))) as { other: number };
+      return { heap: other, media: await liveObjects(page, 'HTMLMediaElement.prototype') };
+    };
+    // The first screens load the player's and hls.js's code and fill the engine's caches.
+    await playAndClose(8);
+    const before = await standing();
+    await playAndClose(32);
+    const after = await standing();
+    console.log(
+      `heap ${Math.round(before.heap / 1024)} KB, then ${Math.round(after.heap / 1024)} KB after 32 screens`,
+    );
+    expect(after.media, 'media elements').toBeLessThanOrEqual(before.media);
+    expect(after.heap / before.heap, 'heap after 32 more screens').toBeLessThan(1.1);
   });
 
   test('lets each player go with its screen: 20 screens opened and closed leave none', async ({
