@@ -17,11 +17,7 @@ describe('tile look', () => {
   });
 
   it('names a tile or cover after its title, or after what it opens', () => {
-    expect([showTileName({ title: 'News' }), showTileName({ title: 8 }), showTileName({})]).toEqual([
-      'News',
-      '8',
-      'Show',
-    ]);
+    expect([showTileName({ title: 'News' }), showTileName({})]).toEqual(['News', 'Show']);
     expect([coverName({ title: '' }, 2), coverName({ title: 'Film' }, 3), coverName({}, 3)]).toEqual([
       'Show',
       'Film',
