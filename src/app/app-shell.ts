@@ -6,8 +6,7 @@ import { shortToken } from '../providers/fcm.provider';
 import type { KivoDataProvider } from '../providers/kivo-data.provider';
 import type { RootStack } from './navigation';
 import type { RootScreen } from './screen';
-import { dropFirstView } from '../first-view/take-over';
-import { declineStartRequests } from './early-start';
+import { declineStartRequests, firstView } from '../first-view';
 import type { AppServices } from './services';
 import { isCurrentVersion } from './version';
 
@@ -96,7 +95,7 @@ export class AppShell extends LitElement {
   private choose(screen: RootScreen): void {
     this.rootPage = screen;
     // The page's first view is the home screen's: another first screen takes its place at once.
-    if (screen !== 'TabsPage') dropFirstView();
+    if (screen !== 'TabsPage') firstView.drop();
     void this.rootNav.setRoot(screen).finally(() => this.platform.hideSplash());
   }
 

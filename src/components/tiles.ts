@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import type { ContentItem, ShowItem } from '../providers/records';
 import { pictureUrl, text } from '../providers/records';
+import { pictureLoading, showTileLook, showTileName, videoTileLook } from './tile-look';
 import '../theme/tiles.css';
 
 /**
@@ -9,8 +10,8 @@ import '../theme/tiles.css';
  */
 export function showTile(show: ShowItem, onTap: () => void, eager = false) {
   return html`
-    <button class="tile show-tile" type="button" aria-label=${text(show.title) || 'Show'} @click=${onTap}>
-      ${picture(show.imgurl, 677, 800, eager)}
+    <button class=${showTileLook.className} type="button" aria-label=${showTileName(show)} @click=${onTap}>
+      ${picture(show.imgurl, showTileLook, eager)}
     </button>
   `;
 }
@@ -28,12 +29,12 @@ export function videoTile(
 ) {
   return html`
     <button
-      class="tile video-tile"
+      class=${videoTileLook.className}
       type="button"
       aria-label=${videoTileName(text(item.title), captions)}
       @click=${onTap}
     >
-      <span class="tile-frame">${held ? nothing : picture(item.imgurl, 640, 360, eager)}</span>
+      <span class="tile-frame">${held ? nothing : picture(item.imgurl, videoTileLook, eager)}</span>
       ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
     </button>
   `;
@@ -49,7 +50,7 @@ function videoTileName(title: string, captions: readonly string[]): string {
   return [title || 'Video', ...lines].join(', ');
 }
 
-function picture(address: unknown, width: number, height: number, eager: boolean) {
+function picture(address: unknown, { width, height }: { width: number; height: number }, eager: boolean) {
   const src = pictureUrl(address);
   if (!src) return nothing;
   return html`<img
@@ -57,7 +58,7 @@ function picture(address: unknown, width: number, height: number, eager: boolean
     alt=""
     width=${width}
     height=${height}
-    loading=${eager ? 'eager' : 'lazy'}
+    loading=${pictureLoading(eager)}
     decoding="async"
   />`;
 }

@@ -1,6 +1,6 @@
-import { sendStartRequests } from '../app/early-start';
 import { drawFirstView } from './draw';
-import { firstView, firstViewSettingsId, type FirstViewSettings } from './view';
+import { sendStartRequests } from './early-start';
+import { earlyStart, firstViewSettingsId, type FirstViewSettings } from './view';
 
 /*
  * The page's first script, inlined into the page by the build: start-up's first requests go out as
@@ -9,7 +9,7 @@ import { firstView, firstViewSettingsId, type FirstViewSettings } from './view';
  */
 const settings = readSettings();
 const link = /^#\/./.test(location.hash);
-if (!settings || link) firstView().closed = true;
+if (!settings || link) earlyStart().view.closed = true;
 if (settings) {
   sendStartRequests(settings.content, link ? undefined : drawFirstView);
 }

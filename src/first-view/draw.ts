@@ -1,22 +1,20 @@
 import { starOutline } from 'ionicons/icons';
 import logo from '../assets/logo.svg?raw';
-import { readAnswer } from '../providers/answer';
-import { isCode, pictureUrl, record, records, text } from '../providers/records';
+import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from '../components/tile-look';
+import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
-import type { HttpAnswer } from '../platform/web-http';
-import { firstView, HomeDrawnMark, originalsChunk, type FirstViewTap } from './view';
+import { earlyStart, HomeDrawnMark, originalsChunk, type FirstViewTap } from './view';
 
 /**
  * Draws the first view from the home answer: what the home screen draws first, with its classes, so
  * that the page looks the same before and after the home screen takes its place (the styles are the
- * home screen's own, `first-view.css`). Nothing is drawn for an answer the home screen would not
- * draw (a failure, a body that is not JSON), once the view is closed, or without a page to draw in.
+ * home screen's own, `first-view.css`). It is handed the home answer's value, so only an answer that
+ * the home screen draws; nothing is drawn once the view is closed, or without a page to draw in.
  */
-export function drawFirstView(answer: HttpAnswer): void {
-  const view = firstView();
-  const read = readAnswer(answer);
-  if (view.closed || view.root || !read.ok || !document.body) return;
-  const home = record<HomeData>(read.value);
+export function drawFirstView(value: unknown): void {
+  const view = earlyStart().view;
+  if (view.closed || view.root || !document.body) return;
+  const home = record<HomeData>(value);
   const covers = records<CoverItem>(home.covers);
   const originals = records<ShowItem>(home.originals).slice(0, originalsChunk);
 
@@ -31,7 +29,7 @@ export function drawFirstView(answer: HttpAnswer): void {
   content.append(element('div', 'logo-block', [logoPicture]));
 
   const tiles = originals.map((show, index) => {
-    const tile = button('tile show-tile', text(show.title) || 'Show', { kind: 'show', index });
+    const tile = button(showTileLook.className, showTileName(show), { kind: 'show', index });
     const picture = pictureUrl(show.imgurl);
     if (picture) tile.append(tilePicture(picture, index < 3));
     return tile;
@@ -72,7 +70,7 @@ function useFrameworkMode(): void {
 function carousel(cover: CoverItem): HTMLElement {
   const slide = element('div', 'cover-slide');
   const picture = pictureUrl(cover.imgurl);
-  const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
+  const kind = coverKind(cover);
   if (kind && picture) {
     const first = element('img', kind === 1 ? 'first-cover' : 'first-cover tappable');
     first.fetchPriority = 'high';
@@ -80,8 +78,7 @@ function carousel(cover: CoverItem): HTMLElement {
     first.src = picture;
     if (kind === 1) slide.append(first);
     else {
-      const label = text(cover.title) || (kind === 2 ? 'Show' : 'Video');
-      const tap = button('cover-button', label, { kind: 'cover' });
+      const tap = button('cover-button', coverName(cover, kind), { kind: 'cover' });
       tap.append(first);
       slide.append(tap);
     }
@@ -120,11 +117,11 @@ function button(className: string, label: string, tap: FirstViewTap): HTMLButton
 function tilePicture(src: string, eager: boolean): HTMLImageElement {
   const picture = element('img');
   // Set before the address: a detached image starts loading as soon as it has one.
-  picture.loading = eager ? 'eager' : 'lazy';
+  picture.loading = pictureLoading(eager);
   picture.decoding = 'async';
   picture.alt = '';
-  picture.width = 677;
-  picture.height = 800;
+  picture.width = showTileLook.width;
+  picture.height = showTileLook.height;
   picture.src = src;
   return picture;
 }

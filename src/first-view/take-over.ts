@@ -1,48 +1,54 @@
-import { firstView, type FirstViewTap } from './view';
+import { earlyStart, type FirstViewTap } from './view';
 
 /** How long the home screen waits for its first pictures before it takes the first view's place. */
 const pictureWaitMs = 300;
 
 /**
- * The home screen, drawn from the same answer, takes the first view's place: once its first pictures
- * can be shown (the first view's have come, so they are in the browser's cache), so that the switch
- * shows no blank tile; the rows keep how far they were scrolled. Answers the tap the first view took,
- * for the home screen to carry out.
+ * The page's first view, as the app's code sees it: the first screen either takes its place or drops
+ * it.
  */
-export async function takeOverFirstView(screen: HTMLElement): Promise<FirstViewTap | undefined> {
-  const view = firstView();
-  const root = view.root;
-  view.closed = true;
-  if (!root) return undefined;
-  // The pictures in view (which load at once) that the first view already shows: a lazy one out of
-  // view would never be decoded, and one still on its way shows as blank in both.
-  const shown = new Set(
-    [...root.querySelectorAll('img')]
-      .filter((picture) => picture.complete && picture.naturalWidth > 0)
-      .map((picture) => picture.src),
-  );
-  const pictures = [
-    ...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img[loading="eager"]'),
-  ].filter((picture) => shown.has(picture.src));
-  await Promise.race([
-    Promise.allSettled(pictures.map((picture) => picture.decode())),
-    new Promise((resolve) => setTimeout(resolve, pictureWaitMs)),
-  ]);
-  const drawn = root.querySelector('.originals-row .row-scroller');
-  const row = screen.querySelector('.originals-row .row-scroller');
-  if (drawn && row) row.scrollLeft = drawn.scrollLeft;
-  removeFirstView();
-  return view.tap;
-}
+export const firstView = {
+  /**
+   * The home screen, drawn from the same answer, takes the first view's place: once its first pictures
+   * can be shown (the first view's have come, so they are in the browser's cache), so that the switch
+   * shows no blank tile; the rows keep how far they were scrolled. Answers the tap the first view
+   * took, for the home screen to carry out.
+   */
+  async takeOver(screen: HTMLElement): Promise<FirstViewTap | undefined> {
+    const view = earlyStart().view;
+    const root = view.root;
+    view.closed = true;
+    if (!root) return undefined;
+    // The pictures in view (which load at once) that the first view already shows: a lazy one out of
+    // view would never be decoded, and one still on its way shows as blank in both.
+    const shown = new Set(
+      [...root.querySelectorAll('img')]
+        .filter((picture) => picture.complete && picture.naturalWidth > 0)
+        .map((picture) => picture.src),
+    );
+    const pictures = [
+      ...screen.querySelectorAll<HTMLImageElement>('img.first-cover, .originals-row img[loading="eager"]'),
+    ].filter((picture) => shown.has(picture.src));
+    await Promise.race([
+      Promise.allSettled(pictures.map((picture) => picture.decode())),
+      new Promise((resolve) => setTimeout(resolve, pictureWaitMs)),
+    ]);
+    const drawn = root.querySelector('.originals-row .row-scroller');
+    const row = screen.querySelector('.originals-row .row-scroller');
+    if (drawn && row) row.scrollLeft = drawn.scrollLeft;
+    removeFirstView();
+    return view.tap;
+  },
 
-/** Another first screen than the home screen (offline, update, a failed home): the view goes at once. */
-export function dropFirstView(): void {
-  firstView().closed = true;
-  removeFirstView();
-}
+  /** Another first screen than the home screen (offline, update, a failed home): the view goes at once. */
+  drop(): void {
+    earlyStart().view.closed = true;
+    removeFirstView();
+  },
+};
 
 function removeFirstView(): void {
-  const view = firstView();
+  const view = earlyStart().view;
   view.root?.remove();
   view.root = undefined;
 }

@@ -1,3 +1,5 @@
+import type { HttpAnswer } from '../platform/web-http';
+
 /**
  * The first view: the home screen's cover and "KIVO8 Originals" row, drawn in plain DOM by the page's
  * first script from the early home answer, before the screen framework has loaded. The home screen
@@ -12,7 +14,7 @@ export const HomeInteractiveMark = 'home-interactive';
 /** A tap on the first view: on the first cover, or on the originals row's tile at `index`. */
 export type FirstViewTap = { kind: 'cover' } | { kind: 'show'; index: number };
 
-export interface FirstView {
+export interface FirstViewState {
   /** The drawn view, until the home screen (or another first screen) takes its place. */
   root?: HTMLElement;
   /** The first tap on it, carried out by the home screen once it stands. */
@@ -21,22 +23,29 @@ export interface FirstView {
   closed?: boolean;
 }
 
+/**
+ * What the page's first script hands the app's code: the only state the two share, kept on the
+ * page's global object since they are separate scripts.
+ */
+export interface EarlyStart {
+  /** GET answers sent before the app's code had loaded, by address, each waiting for its one taker. */
+  readonly answers: Map<string, Promise<HttpAnswer>>;
+  /** The round of early requests still going on: none once start-up has declined them. */
+  round?: object;
+  readonly view: FirstViewState;
+}
+
+export function earlyStart(): EarlyStart {
+  const page = globalThis as { kivoEarlyStart?: EarlyStart };
+  return (page.kivoEarlyStart ??= { answers: new Map(), view: {} });
+}
+
 /** The settings that the page hands its first script, in a JSON script element of this id. */
 export const firstViewSettingsId = 'first-view-settings';
 
 export interface FirstViewSettings {
   /** The content service, without a trailing "/". */
   content: string;
-}
-
-declare global {
-  interface Window {
-    kivoFirstView?: FirstView;
-  }
-}
-
-export function firstView(): FirstView {
-  return (window.kivoFirstView ??= {});
 }
 
 /** How many of the originals the home screen draws first, and so the first view too. */

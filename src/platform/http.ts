@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { bodyText, nativeRequest } from './native-http';
-import { send, takeEarlyGet, type HttpAnswer } from './web-http';
+import { send, type HttpAnswer } from './web-http';
 
 export { answerTimeoutMs, type HttpAnswer } from './web-http';
 
@@ -20,9 +20,7 @@ export interface HttpClient {
  */
 export function fetchHttpClient(): HttpClient {
   return {
-    get: (url) => {
-      return takeEarlyGet(url) ?? send(url, { method: 'GET' });
-    },
+    get: (url) => send(url, { method: 'GET' }),
     post: (url, body) => send(url, { method: 'POST', body }),
   };
 }
@@ -41,10 +39,7 @@ export function capacitorHttpClient(): HttpClient {
     };
   };
   return {
-    // An early request that got no answer is sent again: the page's first script sends it through the
-    // native bridge before the app's code is there, and the app's own request must not be the worse
-    // for it.
-    get: (url) => takeEarlyGet(url)?.catch(() => send(url, 'GET')) ?? send(url, 'GET'),
+    get: (url) => send(url, 'GET'),
     post: (url, body) => send(url, 'POST', body),
   };
 }

@@ -4,6 +4,7 @@ import { mediaSessionBackgroundMode, type BackgroundAudioMode } from './backgrou
 import { consoleLog, type DebugLog } from './debug-log';
 import { vidstackPlayers, type EmbeddedPlayers } from './embedded-player';
 import { capacitorDevice, type DeviceInfo } from './device';
+import { withEarlyAnswers } from '../first-view';
 import { fetchHttpClient, type HttpClient } from './http';
 import { capacitorKeepAwake, type KeepAwakeSwitch } from './keep-awake';
 import { capacitorPreferences, type KeyValueStore } from './key-value-store';
@@ -57,7 +58,8 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     push: capacitorPush(),
     device: capacitorDevice(),
     network: capacitorNetwork(),
-    http: phone?.http ?? fetchHttpClient(),
+    // Start-up's first requests went out before the app's code had come: their answers are taken here.
+    http: withEarlyAnswers(phone?.http ?? fetchHttpClient(), phone !== undefined),
     store: capacitorPreferences(),
     nativePlayer: phone?.nativePlayer ?? webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),

@@ -23,3 +23,15 @@ function pageAddress(): string | undefined {
 export function refuseAddress(options: { errorCallback(error: unknown): void }): void {
   queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
 }
+
+/**
+ * Whether an address is a web address (http or https) by itself, with no page to resolve it against:
+ * small enough for the page's first script.
+ */
+export function isWebAddress(address: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -166,10 +166,10 @@ describe('HomePage', () => {
     const swiper = page.querySelector('swiper-container')?.swiper;
     expect(swiper?.params).toMatchObject({ loop: true, speed: 200 });
     const index = () => swiper?.realIndex;
-    /** Moves the clock by `ms`, then lets the 200 ms slide transition end. */
+    /** Moves the clock by `ms`, then lets a slide transition that it started end. */
     const wait = async (ms: number) => {
       timers.advance(ms);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await expect.poll(() => swiper?.animating).toBe(false);
     };
     await wait(3499);
     expect(index()).toBe(0);

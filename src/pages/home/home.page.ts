@@ -3,44 +3,31 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
-import type { SwiperContainer } from 'swiper/element';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
 import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
+import { NearRows } from '../../components/near-rows';
 import { RowControls } from '../../components/row-controls';
+import { coverKind, coverName, pictureLoading, type CoverKind } from '../../components/tile-look';
 import { showTile, videoTile } from '../../components/tiles';
-import { dropFirstView, takeOverFirstView } from '../../first-view/take-over';
-import { HomeDrawnMark, HomeInteractiveMark, originalsChunk, type FirstViewTap } from '../../first-view/view';
+import {
+  firstView,
+  HomeDrawnMark,
+  HomeInteractiveMark,
+  originalsChunk,
+  type FirstViewTap,
+} from '../../first-view';
 import '../../first-view/first-view.css';
 import type { DebugLog, Overlays, Timers } from '../../platform';
 import type { FavoriteProvider } from '../../providers/favorite.provider';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
-import { isCode, pictureUrl, record, records, text } from '../../providers/records';
-import type { CarouselDots } from './carousel-dots';
+import { pictureUrl, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
+import { CoverCarousel } from './cover-carousel';
 import './home.page.css';
-
-/**
- * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
- * has come the carousel shows its first slide in place.
- */
-let carouselCode: Promise<CarouselDots> | undefined;
-function loadCarouselCode(): Promise<CarouselDots> {
-  carouselCode ??= Promise.all([import('swiper/element'), import('./carousel-dots')]).then(
-    ([{ register }, { carouselDots }]) => {
-      register();
-      return carouselDots;
-    },
-    (error: unknown) => {
-      carouselCode = undefined;
-      throw error;
-    },
-  );
-  return carouselCode;
-}
 
 export { HomeDrawnMark };
 
@@ -57,8 +44,6 @@ export class HomePage extends ScreenElement {
   @state() homeData: ShowItem[] = [];
   @state() scrollData: ScrollRow[] = [];
   @state() favorites: ContentItem[] = [];
-  /** The themed rows that have come near the screen: only these have their pictures. */
-  @state() private rowsNear = new Set<number>();
 
   private readonly KivoData: KivoDataProvider;
   private readonly favoriteProvider: FavoriteProvider;
@@ -69,21 +54,11 @@ export class HomePage extends ScreenElement {
   private readonly originals = new ChunkedList(this, originalsChunk, 'across');
   /** Previous and next for a mouse, over the carousel and each row. */
   private readonly controls = new RowControls(this);
-  /** Stops the carousel's advance; set while it advances. */
-  private stopAdvance: (() => void) | undefined;
-  /** Whether a touch on the carousel stops its advance: until the first showing after it was built. */
-  private touchStopsAdvance = true;
+  /** The themed rows that have come near the view: only these have their pictures. */
+  private readonly rowsNear = new NearRows(this);
+  private readonly carousel: CoverCarousel;
   /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
   private latestFavorites = 0;
-  /**
-   * Gives a themed row its pictures once it comes within a screen of the view. With many long rows,
-   * thousands of lazily loaded pictures would each be watched by the browser in every frame of
-   * scrolling; this way only the rows near the view have any.
-   */
-  private readonly rowWatcher =
-    typeof IntersectionObserver === 'undefined'
-      ? undefined
-      : new IntersectionObserver((entries) => this.onRowsNear(entries), { rootMargin: '100% 0px' });
 
   constructor(services: HomeServices) {
     super();
@@ -92,6 +67,7 @@ export class HomePage extends ScreenElement {
     this.overlays = services.overlays;
     this.timers = services.timers;
     this.log = services.log;
+    this.carousel = new CoverCarousel(this, this.timers);
 
     const loading = this.overlays.showLoading();
     this.KivoData.getHomeData(
@@ -104,7 +80,7 @@ export class HomePage extends ScreenElement {
         this.timers.after(2000, () => loading.dismiss());
       },
       () => {
-        dropFirstView();
+        firstView.drop();
         loading.dismiss();
         this.overlays.alert(ConnectionErrorAlert(false));
       },
@@ -113,7 +89,7 @@ export class HomePage extends ScreenElement {
 
   override ionViewDidEnter(): void {
     this.refreshFavorites();
-    this.restartCarousel();
+    this.carousel.shown();
   }
 
   /**
@@ -122,15 +98,14 @@ export class HomePage extends ScreenElement {
    */
   private async onDrawn(): Promise<void> {
     if (performance.getEntriesByName(HomeDrawnMark, 'mark').length === 0) performance.mark(HomeDrawnMark);
-    const tap = await takeOverFirstView(this);
+    const tap = await firstView.takeOver(this);
     performance.mark(HomeInteractiveMark);
     if (tap) this.carryOut(tap);
   }
 
   private carryOut(tap: FirstViewTap): void {
     const cover = this.coverData[0];
-    const kind = cover && [2, 3].find((code) => isCode(cover.type, code));
-    if (tap.kind === 'cover' && kind) this.openCover(cover, kind);
+    if (tap.kind === 'cover' && cover) this.openCover(cover, coverKind(cover));
     const show = tap.kind === 'show' ? this.homeData[tap.index] : undefined;
     if (show) this.goToShowDetails(show);
   }
@@ -189,7 +164,7 @@ export class HomePage extends ScreenElement {
           guard(
             [row, this.rowsNear.has(index), this.controls.shown],
             () => html`
-              <section class="home-row themed-row" data-row=${index}>
+              <section class="home-row themed-row" data-row=${index} ${this.rowsNear.watch(index)}>
                 <h2 class="row-title">${text(row.title)}</h2>
                 <div class="row-frame">
                   ${this.controls.row(text(row.title))}
@@ -213,35 +188,19 @@ export class HomePage extends ScreenElement {
     `;
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.rowWatcher?.disconnect();
-  }
-
-  protected override updated(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('scrollData')) this.watchRows();
-    if (this.carousel() && !this.carousel()?.swiper) {
-      // A failed load leaves the first slide in place; the next drawing tries again.
-      loadCarouselCode().then(
-        (dots) => this.initCarousel(dots),
-        () => undefined,
-      );
-    }
-  }
-
   private renderCarousel() {
     return html`
       <div class="carousel-block row-frame">
-        ${this.controls.carousel(this.stepCarousel)}
-        <swiper-container init="false" @focusin=${this.onCarouselFocus}>
+        ${this.controls.carousel(this.carousel.step)}
+        <swiper-container init="false" @focusin=${this.carousel.onFocus}>
           ${this.coverData.map((cover, index) => {
             const picture = pictureUrl(cover.imgurl);
-            const kind = [1, 2, 3].find((code) => isCode(cover.type, code));
+            const kind = coverKind(cover);
             if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
             const image = html`<img
               src=${picture}
               alt=""
-              loading=${index === 0 ? 'eager' : 'lazy'}
+              loading=${pictureLoading(index === 0)}
               fetchpriority=${index === 0 ? 'high' : 'auto'}
               class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
             />`;
@@ -253,7 +212,7 @@ export class HomePage extends ScreenElement {
                   : html`<button
                       class="cover-button"
                       type="button"
-                      aria-label=${text(cover.title) || (kind === 2 ? 'Show' : 'Video')}
+                      aria-label=${coverName(cover, kind)}
                       @click=${() => this.openCover(cover, kind)}
                     >
                       ${image}
@@ -266,69 +225,9 @@ export class HomePage extends ScreenElement {
     `;
   }
 
-  /**
-   * A cover reached with the keyboard is brought into view at once: the browser would otherwise scroll
-   * the carousel's clipped frame to it, beside Swiper's own positioning.
-   */
-  private readonly onCarouselFocus = (event: FocusEvent): void => {
-    const slide = (event.target as Element).closest<HTMLElement>('swiper-slide');
-    const swiper = this.carousel()?.swiper;
-    if (!slide || !swiper) return;
-    swiper.el.scrollLeft = 0;
-    const index = Number(slide.dataset.swiperSlideIndex);
-    if (Number.isInteger(index) && index !== swiper.realIndex) swiper.slideToLoop(index, 0);
-  };
-
-  /** A press of the carousel's previous or next; its own advance starts afresh from there. */
-  private readonly stepCarousel = (direction: -1 | 1): void => {
-    const swiper = this.carousel()?.swiper;
-    if (!swiper) return;
-    if (direction < 0) swiper.slidePrev(200);
-    else swiper.slideNext(200);
-    this.startAdvance();
-  };
-
-  private openCover(cover: CoverItem, kind: number): void {
+  private openCover(cover: CoverItem, kind: CoverKind | undefined): void {
     if (kind === 2) this.goToShowDetails(cover);
     else if (kind === 3) this.goToMovieDetails(cover);
-  }
-
-  private watchRows(): void {
-    if (!this.rowWatcher) {
-      this.rowsNear = new Set(this.scrollData.keys());
-      return;
-    }
-    this.rowWatcher.disconnect();
-    this.querySelectorAll('.themed-row').forEach((row) => this.rowWatcher?.observe(row));
-  }
-
-  private onRowsNear(entries: IntersectionObserverEntry[]): void {
-    const near = entries
-      .filter((entry) => entry.isIntersecting)
-      .map((entry) => Number((entry.target as HTMLElement).dataset.row))
-      .filter((index) => !this.rowsNear.has(index));
-    if (near.length === 0) return;
-    this.rowsNear = new Set([...this.rowsNear, ...near]);
-    for (const entry of entries) {
-      if (entry.isIntersecting) this.rowWatcher?.unobserve(entry.target);
-    }
-  }
-
-  private initCarousel(dots: CarouselDots): void {
-    const carousel = this.carousel();
-    if (!carousel || carousel.swiper) return;
-    // An element outside the document is upgraded only on request.
-    customElements.upgrade(carousel);
-    Object.assign(carousel, { loop: true, speed: 200, ...dots });
-    carousel.initialize();
-    (carousel as SwiperContainer).swiper.on('touchStart', () => {
-      if (this.touchStopsAdvance) this.stopAdvance?.();
-    });
-    this.startAdvance();
-  }
-
-  private carousel(): SwiperContainer | null {
-    return this.querySelector('swiper-container');
   }
 
   /** "My List" from the stored ids; an emptied list shows the empty box again. */
@@ -348,29 +247,6 @@ export class HomePage extends ScreenElement {
       },
       () => this.log.log('Favorites Storage Error'),
     );
-  }
-
-  /**
-   * From the first showing on, a touch no longer stops the carousel's advance. A carousel whose code
-   * is still loading counts as present: it starts advancing once the code is there.
-   */
-  private restartCarousel(): void {
-    if (!this.carousel()) return;
-    this.startAdvance();
-    this.touchStopsAdvance = false;
-  }
-
-  /**
-   * The carousel advances every 3500 ms, looping, on the app's timers rather than Swiper's autoplay:
-   * Swiper's autoplay runs an animation frame loop the whole time, which made every frame of scrolling
-   * a long task on a slow phone (measured with 40 themed rows at 4x CPU slow-down).
-   */
-  private startAdvance(): void {
-    this.stopAdvance?.();
-    this.stopAdvance = this.timers.every(3500, () => {
-      // The carousel holds still while a cover or one of its controls has the keyboard's focus.
-      if (!this.querySelector('.carousel-block :focus-visible')) this.carousel()?.swiper?.slideNext(200);
-    });
   }
 }
 

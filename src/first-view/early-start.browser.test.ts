@@ -8,16 +8,21 @@ import {
   recordingRootNav,
   settle,
 } from '../../test/fakes';
+import { AppShell } from '../app/app-shell';
 import { capacitorHttpClient, fetchHttpClient, type HttpClient } from '../platform/http';
 import { nativeRequest, type NativeAnswer } from '../platform/native-http';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { ContentBaseUrl } from '../settings';
-import { AppShell } from './app-shell';
+import { withEarlyAnswers } from './early-answers';
 import { sendStartRequests } from './early-start';
 
 const versionUrl = `${ContentBaseUrl}/appversion2/`;
 const homeUrl = `${ContentBaseUrl}/homepage/`;
+
+/** The app's HTTP client in a browser and in a phone app, as the platform services build it. */
+const webHttp = () => withEarlyAnswers(fetchHttpClient());
+const phoneHttp = () => withEarlyAnswers(capacitorHttpClient(), true);
 
 /** A fetch that answers from a table of addresses and notes every request it is sent. */
 function stubFetch(answers: Record<string, readonly [number, string] | 'network error'>) {
@@ -52,7 +57,7 @@ describe('start-up requests sent while the code loads', () => {
   it('asks for the version, then for the home data, and hands each answer to the first GET of it', async () => {
     const sent = await sendBothEarly();
 
-    const http = fetchHttpClient();
+    const http = webHttp();
     expect(await http.get(versionUrl)).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
     expect(await http.get(homeUrl)).toEqual({ status: 200, text: '{"originals":[]}' });
     expect(sent).toHaveLength(2);
@@ -70,13 +75,12 @@ describe('start-up requests sent while the code loads', () => {
   ] as const)('asks for nothing more after %s', async (_case, answer) => {
     const sent = stubFetch({ [versionUrl]: answer });
     sendStartRequests(ContentBaseUrl);
-    // Long enough for a second request to have been sent.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sent).toEqual([versionUrl]);
-    // The app shell still meets the same outcome when it asks.
-    const taken = fetchHttpClient().get(versionUrl);
+    // The app shell still meets the same outcome when it asks; by the time it has the answer, start-up
+    // has read it too, and would have sent the next request.
+    const taken = webHttp().get(versionUrl);
     if (answer === 'network error') await expect(taken).rejects.toThrow('Failed to fetch');
     else expect(await taken).toEqual({ status: answer[0], text: answer[1] });
+    expect(sent).toEqual([versionUrl]);
   });
 
   it('sends nothing while the device is offline', async () => {
@@ -126,10 +130,10 @@ describe('start-up requests sent while the code loads', () => {
     });
     sendStartRequests(ContentBaseUrl);
     await expect.poll(() => sent).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await webHttp().get(versionUrl);
+    // Start-up has the home answer before its taker does.
+    await webHttp().get(homeUrl);
     expect(pictures).toEqual(expected ? [expected] : []);
-    await fetchHttpClient().get(versionUrl);
-    await fetchHttpClient().get(homeUrl);
   });
 });
 
@@ -167,7 +171,7 @@ describe('start-up requests sent early in a phone app', () => {
     });
     await expect.poll(() => calls).toEqual([request(versionUrl), request(homeUrl)]);
 
-    const http = capacitorHttpClient();
+    const http = phoneHttp();
     expect(await http.get(versionUrl)).toEqual({ status: 200, text: '{"version":"2.2.1"}' });
     // A JSON null that the native side parsed reads as the JSON text it was.
     expect(await http.get(homeUrl)).toEqual({ status: 200, text: 'null' });
@@ -180,7 +184,7 @@ describe('start-up requests sent early in a phone app', () => {
     stubBridge({ [versionUrl]: 'no answer' });
     sendStartRequests(ContentBaseUrl);
     // The phone client's own request goes through Capacitor's plugin, whose browser side fetches.
-    expect(await capacitorHttpClient().get(versionUrl)).toMatchObject({ status: 200 });
+    expect(await phoneHttp().get(versionUrl)).toMatchObject({ status: 200 });
     expect(fetched).toEqual([versionUrl]);
   });
 
@@ -214,7 +218,7 @@ describe('early answers that start-up does not take', () => {
   it('serve no later request: when the device went offline before start-up looked, the retry asks anew', async () => {
     const sent = await sendBothEarly();
 
-    const http = fetchHttpClient();
+    const http = webHttp();
     const { roots, KivoData } = startShell(http, false);
     await settle();
     expect(roots).toEqual(['OfflinePage']);
@@ -240,14 +244,15 @@ describe('early answers that start-up does not take', () => {
       });
     });
     sendStartRequests(ContentBaseUrl);
-    const { roots } = startShell(fetchHttpClient(), false);
+    const { roots } = startShell(webHttp(), false);
     await settle();
     expect(roots).toEqual(['OfflinePage']);
+    const read = vi.spyOn(JSON, 'parse');
     answerVersion();
-    // Long enough for a second request to have been sent.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Start-up decides on the next request as it reads the version answer.
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('{"version":"2.2.1"}'));
     expect(sent).toEqual([versionUrl]);
-    await fetchHttpClient().get(versionUrl);
+    await webHttp().get(versionUrl);
     expect(sent).toEqual([versionUrl, versionUrl]);
   });
 });

@@ -1,48 +1,45 @@
-import { readAnswer } from '../providers/answer';
-import { isCode, record, records, text } from '../providers/records';
-import type { CoverItem, HomeData } from '../providers/records';
+import { coverKind } from '../components/tile-look';
+import { isCurrentVersion } from '../app/version';
 import { nativeGetter } from '../platform/native-http';
-import { dropEarlyGets, sendEarlyGet, type HttpAnswer } from '../platform/web-http';
-import { isCurrentVersion } from './version';
-
-declare global {
-  interface Window {
-    /** The start whose requests went out early, until the app shell declines them. */
-    kivoEarlyStart?: object;
-  }
-}
+import { isWebAddress } from '../platform/media-address';
+import { readAnswer } from '../providers/answer';
+import { record, records, text } from '../providers/records';
+import type { CoverItem, HomeData } from '../providers/records';
+import { dropEarlyGets, sendEarlyGet } from './early-answers';
+import { earlyStart } from './view';
 
 /**
  * In a browser, start-up's two requests in a row go out while the app's code is still loading: the
  * version and, when it is exactly this app's, the home screen's data. They are the requests that the
  * app shell and the home screen send once they exist (the same addresses, under the same conditions,
- * in the same order); those take these answers instead of asking again. The page's first script sends
- * them (`src/first-view/`), and hands the home answer to `onHome`: by default, the first cover's
- * picture is asked for.
+ * in the same order); those take these answers instead of asking again (`withEarlyAnswers`). The
+ * page's first script sends them, and hands the home answer's value, read once, to `onHome`: by
+ * default, the first cover's picture is asked for.
  *
  * In the phone apps they go through the native HTTP client, straight through the native bridge;
  * where the page runs in a phone app without one, nothing is sent early.
  */
 export function sendStartRequests(
   contentBaseUrl: string,
-  onHome: (answer: HttpAnswer) => void = preloadFirstCover,
+  onHome: (home: unknown) => void = preloadFirstCover,
 ): void {
   const native = window.Capacitor?.isNativePlatform?.() === true;
   const get = native ? nativeGetter() : undefined;
   if ((native && !get) || !navigator.onLine) return;
-  const start = {};
-  window.kivoEarlyStart = start;
+  const start = earlyStart();
+  const round = {};
+  start.round = round;
   sendEarlyGet(`${contentBaseUrl}/appversion2/`, get).then(
     (answer) => {
-      const read = readAnswer(answer);
-      if (window.kivoEarlyStart === start && read.ok && isCurrentVersion(read.value)) {
-        sendEarlyGet(`${contentBaseUrl}/homepage/`, get).then(
-          (home) => {
-            if (window.kivoEarlyStart === start) onHome(home);
-          },
-          () => undefined,
-        );
-      }
+      const version = readAnswer(answer);
+      if (start.round !== round || !version.ok || !isCurrentVersion(version.value)) return;
+      sendEarlyGet(`${contentBaseUrl}/homepage/`, get).then(
+        (answer) => {
+          const home = readAnswer(answer);
+          if (start.round === round && home.ok) onHome(home.value);
+        },
+        () => undefined,
+      );
     },
     () => undefined,
   );
@@ -54,7 +51,7 @@ export function sendStartRequests(
  * answer still on its way asks for no home data.
  */
 export function declineStartRequests(): void {
-  window.kivoEarlyStart = undefined;
+  earlyStart().round = undefined;
   dropEarlyGets();
 }
 
@@ -64,8 +61,8 @@ const preloading = new Set<HTMLImageElement>();
 /** The first cover's picture address from the home answer, when the carousel would show one. */
 function firstCoverPicture(home: unknown): string {
   const first = records<CoverItem>(record<HomeData>(home).covers)[0];
-  const picture = first && [1, 2, 3].some((code) => isCode(first.type, code)) ? text(first.imgurl) : '';
-  return /^https?:/i.test(picture) ? picture : '';
+  const picture = first && coverKind(first) ? text(first.imgurl) : '';
+  return isWebAddress(picture) ? picture : '';
 }
 
 /**
@@ -73,9 +70,8 @@ function firstCoverPicture(home: unknown): string {
  * before the carousel is drawn has its size at once, so the rows under the carousel do not move down
  * when it arrives.
  */
-function preloadFirstCover(answer: HttpAnswer): void {
-  const read = readAnswer(answer);
-  const picture = read.ok ? firstCoverPicture(read.value) : '';
+function preloadFirstCover(home: unknown): void {
+  const picture = firstCoverPicture(home);
   if (!picture) return;
   const image = new Image();
   image.onload = image.onerror = () => preloading.delete(image);
