@@ -52,6 +52,7 @@ export interface PlatformServices {
  * apps hand in their own (`phoneServices` in `phone.ts`).
  */
 export function createPlatformServices(phone?: PhoneServices): PlatformServices {
+  const timers = windowTimers();
   return {
     platform: capacitorPlatformInfo(),
     push: capacitorPush(),
@@ -61,7 +62,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     store: capacitorPreferences(),
     nativePlayer: phone?.nativePlayer ?? webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
-    nativeAudio: phone?.nativeAudio ?? webAudioPlayer(),
+    nativeAudio: phone?.nativeAudio ?? webAudioPlayer(timers),
     backgroundMode: phone?.backgroundMode ?? mediaSessionBackgroundMode(),
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
@@ -70,7 +71,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     overlays: phone?.overlays ?? ionicOverlays(),
     pageHistory: phone ? undefined : browserPageHistory(),
     appUpdate: phone ? undefined : browserAppUpdate(),
-    timers: windowTimers(),
+    timers,
     log: consoleLog(),
   };
 }

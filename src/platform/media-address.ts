@@ -23,3 +23,18 @@ function pageAddress(): string | undefined {
 export function refuseAddress(options: { errorCallback(error: unknown): void }): void {
   queueMicrotask(() => options.errorCallback(new Error('The video address is not a web address')));
 }
+
+/**
+ * An absolute http or https address, for what is handed on to something with no page of its own to
+ * resolve it against (the phone's media notification loads its artwork itself): a relative address,
+ * like any other that is not a web address, is undefined.
+ */
+export function absoluteWebAddress(address: string): string | undefined {
+  try {
+    // Without a base only an absolute address parses.
+    new URL(address);
+  } catch {
+    return undefined;
+  }
+  return playableAddress(address);
+}
