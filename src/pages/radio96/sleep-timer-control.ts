@@ -67,8 +67,8 @@ export class SleepTimerControl implements ReactiveController {
     `;
   }
 
-  /** Its choices: its lengths, "Off" while it runs, and a cancel that changes nothing. */
-  private choose(): void {
+  /** The control's tap: its lengths, "Off" while it runs, and a cancel that changes nothing. */
+  choose(): void {
     this.overlays.actionSheet({
       header: 'Sleep timer',
       buttons: [
