@@ -24,7 +24,7 @@ function playback({ addresses = true, volume = 1 } = {}) {
   const backgroundMode = {
     enable: () => calls.push('enable'),
     disable: () => calls.push('disable'),
-  } as BackgroundAudioMode;
+  } as Partial<BackgroundAudioMode> as BackgroundAudioMode;
   const fields: PlaybackFields = {
     play96: false,
     play89: false,
