@@ -1,3 +1,5 @@
+import { playableAddress } from './media-address';
+
 export interface BackgroundNotification {
   title: string;
   text: string;
@@ -76,9 +78,11 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       session.playbackState = 'none';
       return;
     }
+    // The Media Session throws for a picture whose address does not resolve ("http://[").
+    const artwork = playableAddress(nowPlaying.artwork);
     session.metadata = new MediaMetadata({
       ...notificationLines(defaults, nowPlaying),
-      artwork: resolvable(nowPlaying.artwork) ? [{ src: nowPlaying.artwork, sizes: '512x512' }] : [],
+      artwork: artwork ? [{ src: artwork, sizes: '512x512' }] : [],
     });
     session.playbackState = 'playing';
   };
@@ -109,18 +113,4 @@ export function mediaSessionBackgroundMode(): BackgroundAudioMode {
       session?.setActionHandler('pause', handler);
     },
   };
-}
-
-/**
- * Whether `src` resolves to an address, which the Media Session needs of every picture: the artwork
- * comes from the content service, and one that does not ("http://[") would throw.
- */
-function resolvable(src: string): boolean {
-  if (!src) return false;
-  try {
-    new URL(src, document.baseURI);
-    return true;
-  } catch {
-    return false;
-  }
 }

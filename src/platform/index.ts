@@ -53,6 +53,7 @@ export interface PlatformServices {
  * apps hand in their own (`phoneServices` in `phone.ts`).
  */
 export function createPlatformServices(phone?: PhoneServices): PlatformServices {
+  const timers = windowTimers();
   return {
     platform: capacitorPlatformInfo(),
     push: capacitorPush(),
@@ -63,7 +64,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     store: capacitorPreferences(),
     nativePlayer: phone?.nativePlayer ?? webVideoPlayer(),
     embeddedPlayers: vidstackPlayers(),
-    nativeAudio: phone?.nativeAudio ?? webAudioPlayer(),
+    nativeAudio: phone?.nativeAudio ?? webAudioPlayer(timers),
     backgroundMode: phone?.backgroundMode ?? mediaSessionBackgroundMode(),
     keepAwake: capacitorKeepAwake(),
     orientation: capacitorOrientation(),
@@ -72,7 +73,7 @@ export function createPlatformServices(phone?: PhoneServices): PlatformServices 
     overlays: phone?.overlays ?? ionicOverlays(),
     pageHistory: phone ? undefined : browserPageHistory(),
     appUpdate: phone ? undefined : browserAppUpdate(),
-    timers: windowTimers(),
+    timers,
     log: consoleLog(),
   };
 }

@@ -7,8 +7,7 @@
 export function playableAddress(address: string, base = pageAddress()): string | undefined {
   if (!address.trim()) return undefined;
   try {
-    const resolved = new URL(address, base);
-    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : undefined;
+    return absoluteWebAddress(new URL(address, base).href);
   } catch {
     return undefined;
   }
@@ -25,13 +24,22 @@ export function refuseAddress(options: { errorCallback(error: unknown): void }):
 }
 
 /**
- * Whether an address is a web address (http or https) by itself, with no page to resolve it against:
- * small enough for the page's first script.
+ * An absolute http or https address, for what is handed on to something with no page of its own to
+ * resolve it against (the phone's media notification loads its artwork itself; the page's first
+ * script runs before there is anything to resolve against): a relative address, like any other that is
+ * not a web address, is undefined.
  */
-export function isWebAddress(address: string): boolean {
+export function absoluteWebAddress(address: string): string | undefined {
   try {
-    return ['http:', 'https:'].includes(new URL(address).protocol);
+    // Without a base only an absolute address parses.
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Whether an address is an absolute web address (see `absoluteWebAddress`). */
+export function isWebAddress(address: string): boolean {
+  return absoluteWebAddress(address) !== undefined;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTimers } from '../../test/fakes';
 import { reconnectDelay, webAudioPlayer } from './native-audio';
 
 /** hls.js as far as the player uses it, recording each instance. */
@@ -70,18 +71,17 @@ beforeEach(() => {
   FakeAudioElement.hls = 'maybe';
   FakeHls.made = [];
   vi.stubGlobal('Audio', FakeAudioElement);
-  vi.useFakeTimers();
+  timers = new FakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.unstubAllGlobals());
+
+let timers: FakeTimers;
 
 const url = 'https://radio.example/live.mp3';
 
 describe('the web audio player', () => {
   it('creates without playing, plays, stops, and plays a released handle again on a new element', () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(url);
     expect(FakeAudioElement.made).toEqual([]);
     player.play(handle);
@@ -98,7 +98,7 @@ describe('the web audio player', () => {
   });
 
   it("keeps a handle's volume across stops, and gives it to the element made after a release", () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(url);
     player.setVolume(handle, 0.25);
     player.play(handle);
@@ -113,38 +113,38 @@ describe('the web audio player', () => {
   });
 
   it('reopens a stream that fails while it should play, waiting longer each time, and not once stopped', () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(url);
     player.play(handle);
     const audio = FakeAudioElement.made[0] as FakeAudioElement;
     audio.dispatchEvent(new Event('error'));
-    vi.advanceTimersByTime(999);
+    timers.advance(999);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(1);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(2);
     audio.dispatchEvent(new Event('error'));
-    vi.advanceTimersByTime(1999);
+    timers.advance(1999);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(2);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(3);
 
     player.stop(handle);
     audio.dispatchEvent(new Event('error'));
-    vi.advanceTimersByTime(60_000);
+    timers.advance(60_000);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(3);
   });
 
   it('reopens a stream that stalls and does not recover by itself', () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     player.play(player.create(url));
     const audio = FakeAudioElement.made[0] as FakeAudioElement;
     audio.dispatchEvent(new Event('waiting'));
-    vi.advanceTimersByTime(7000);
+    timers.advance(7000);
     audio.dispatchEvent(new Event('playing'));
-    vi.advanceTimersByTime(60_000);
+    timers.advance(60_000);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(1);
     audio.dispatchEvent(new Event('stalled'));
-    vi.advanceTimersByTime(8000 + 1000);
+    timers.advance(8000 + 1000);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(2);
   });
 
@@ -159,18 +159,18 @@ describe('the web audio player', () => {
     ['http://['],
     [''],
   ])('never plays %j: no element, no hls.js, nothing retried', async (address) => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(address);
     player.play(handle);
     await vi.dynamicImportSettled();
-    vi.advanceTimersByTime(60_000);
+    timers.advance(60_000);
     player.stop(handle);
     expect(FakeAudioElement.made).toEqual([]);
     expect(FakeHls.made).toEqual([]);
   });
 
   it('plays a relative address resolved against the page', () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     player.play(player.create('streams/live.mp3'));
     expect(FakeAudioElement.made[0]?.calls).toEqual([
       `play ${new URL('streams/live.mp3', document.baseURI).href}`,
@@ -186,7 +186,7 @@ describe('the web audio player with HLS, where the browser has Media Source Exte
     'plays through one hls.js instance after a quick play, stop and play (the element answers %j for HLS)',
     async (answer) => {
       FakeAudioElement.hls = answer;
-      const player = webAudioPlayer();
+      const player = webAudioPlayer(timers);
       const handle = player.create(hlsUrl);
       player.play(handle);
       player.stop(handle);
@@ -205,7 +205,7 @@ describe('the web audio player with HLS, where the browser has Media Source Exte
   );
 
   it('destroys the instance on stop and on release, and makes a new one at each play', async () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(hlsUrl);
     player.play(handle);
     await vi.dynamicImportSettled();
@@ -224,17 +224,17 @@ describe('the web audio player with HLS, where the browser has Media Source Exte
   });
 
   it('reopens a stream that hls.js gives up on with a new instance, after the back-off', async () => {
-    const player = webAudioPlayer();
+    const player = webAudioPlayer(timers);
     const handle = player.create(hlsUrl);
     player.play(handle);
     await vi.dynamicImportSettled();
     FakeHls.made[0]?.fail();
-    vi.advanceTimersByTime(1000);
+    timers.advance(1000);
     await vi.dynamicImportSettled();
     expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true, false]);
     player.stop(handle);
     FakeHls.made[1]?.fail();
-    vi.advanceTimersByTime(60_000);
+    timers.advance(60_000);
     await vi.dynamicImportSettled();
     expect(live()).toEqual([]);
   });

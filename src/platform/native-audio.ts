@@ -1,5 +1,7 @@
 import { attachStream } from './hls';
 import { playableAddress } from './media-address';
+import type { Timers } from './timers';
+
 /** A stream player of the native audio player; it stays usable after it was released. */
 export type AudioHandle = object;
 
@@ -7,7 +9,8 @@ export type AudioHandle = object;
  * The native audio player for live streams. `create` does not start playing; `play` works again on a
  * stopped or released handle, opening the same address anew; `stop` and `release` do nothing on a
  * handle that is not playing or was released. A handle's volume (1, full, until `setVolume`) stays
- * with it across stops and plays.
+ * with it across stops and plays; setting the volume it has changes nothing, so a caller may set it
+ * as often as it likes.
  */
 export interface NativeAudioPlayer {
   create(url: string): AudioHandle;
@@ -34,13 +37,13 @@ const stallTimeout = 8000;
  * hls.js instance, or the element's source), so a stopped station fetches nothing; releasing also
  * lets the element go. A handle whose address is not an http or https one never plays.
  */
-export function webAudioPlayer(): NativeAudioPlayer {
+export function webAudioPlayer(timers: Pick<Timers, 'after'>): NativeAudioPlayer {
   const streams = new WeakMap<AudioHandle, WebStream>();
   const stream = (handle: AudioHandle) => streams.get(handle);
   return {
     create(url) {
       const handle: AudioHandle = {};
-      streams.set(handle, new WebStream(url));
+      streams.set(handle, new WebStream(url, timers));
       return handle;
     },
     play: (handle) => stream(handle)?.play(),
@@ -57,11 +60,15 @@ class WebStream {
   private wanted = false;
   private attempt = 0;
   private volume = 1;
-  private reopenTimer: number | undefined;
-  private stallTimer: number | undefined;
+  /** Cancel the pending reopening and the stall's deadline. */
+  private cancelReopen: (() => void) | undefined;
+  private cancelStall: (() => void) | undefined;
   private readonly url: string | undefined;
 
-  constructor(url: string) {
+  constructor(
+    url: string,
+    private readonly timers: Pick<Timers, 'after'>,
+  ) {
     this.url = playableAddress(url);
   }
 
@@ -107,7 +114,7 @@ class WebStream {
     audio.volume = this.volume;
     audio.addEventListener('playing', () => {
       this.attempt = 0;
-      window.clearTimeout(this.stallTimer);
+      this.clearStall();
     });
     audio.addEventListener('error', () => this.failed());
     audio.addEventListener('waiting', () => this.watchStall());
@@ -118,24 +125,28 @@ class WebStream {
 
   private watchStall(): void {
     if (!this.wanted) return;
-    window.clearTimeout(this.stallTimer);
-    this.stallTimer = window.setTimeout(() => this.failed(), stallTimeout);
+    this.clearStall();
+    this.cancelStall = this.timers.after(stallTimeout, () => this.failed());
   }
 
   private failed(): void {
-    if (!this.wanted || this.reopenTimer !== undefined) return;
+    if (!this.wanted || this.cancelReopen !== undefined) return;
     const delay = reconnectDelay(this.attempt);
     this.attempt += 1;
-    this.reopenTimer = window.setTimeout(() => {
-      this.reopenTimer = undefined;
+    this.cancelReopen = this.timers.after(delay, () => {
+      this.cancelReopen = undefined;
       if (this.wanted && this.url !== undefined) this.open(this.url);
-    }, delay);
+    });
+  }
+
+  private clearStall(): void {
+    this.cancelStall?.();
+    this.cancelStall = undefined;
   }
 
   private clearTimers(): void {
-    window.clearTimeout(this.stallTimer);
-    window.clearTimeout(this.reopenTimer);
-    this.stallTimer = undefined;
-    this.reopenTimer = undefined;
+    this.clearStall();
+    this.cancelReopen?.();
+    this.cancelReopen = undefined;
   }
 }

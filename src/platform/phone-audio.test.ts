@@ -1,5 +1,6 @@
 import type { AudioPlayerPlugin } from '@mediagrid/capacitor-native-audio';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeTimers } from '../../test/fakes';
 
 vi.mock('@capacitor/app', () => ({ App: {} }));
 vi.mock('@mediagrid/capacitor-native-audio', () => ({ AudioPlayer: {} }));
@@ -73,12 +74,19 @@ function fakePlugin() {
 function setUp() {
   const fake = fakePlugin();
   const backgroundHandlers: (() => void)[] = [];
-  const audio = phoneAudio(fake.plugin as unknown as AudioPlayerPlugin, (handler) =>
+  const timers = new FakeTimers();
+  const audio = phoneAudio(timers, fake.plugin as unknown as AudioPlayerPlugin, (handler) =>
     backgroundHandlers.push(handler),
   );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = () => audio.settled();
+  /** Lets the plugin calls asked for end, moves the clock by `ms`, and lets those it led to end. */
+  const advance = async (ms: number) => {
+    await settle();
+    timers.advance(ms);
+    await settle();
+  };
   const goToBackground = () => backgroundHandlers.forEach((handler) => handler());
-  return { ...fake, ...audio, settle, goToBackground };
+  return { ...fake, ...audio, settle, advance, goToBackground };
 }
 
 describe('phoneAudio', () => {
@@ -315,51 +323,45 @@ describe('phoneAudio', () => {
 
   describe('a stream that should be playing', () => {
     it('is opened anew once its position has stood still for two checks, and again until it plays', async () => {
-      vi.useFakeTimers();
-      try {
-        const { nativeAudio, plugin, calls } = setUp();
-        const station = nativeAudio.create('https://radio.example/96');
-        nativeAudio.play(station);
-        await vi.advanceTimersByTimeAsync(0);
-        for (const position of [1, 11, 21]) {
-          plugin.position = position;
-          await vi.advanceTimersByTimeAsync(streamCheckMs);
-        }
-        expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(1);
-
-        // The network goes: the position stands at 21.
-        await vi.advanceTimersByTimeAsync(2 * streamCheckMs);
-        expect(calls.slice(-4)).toEqual([
-          'destroy stream-1',
-          'create stream-2 https://radio.example/96',
-          'initialize stream-2',
-          'play stream-2',
-        ]);
-        // Still nothing: tried again after two more checks.
-        await vi.advanceTimersByTimeAsync(3 * streamCheckMs);
-        expect(calls.at(-1)).toBe('play stream-3');
-        // It plays again: left alone.
-        for (const position of [2, 12, 22, 32]) {
-          plugin.position = position;
-          await vi.advanceTimersByTimeAsync(streamCheckMs);
-        }
-        expect(calls.at(-1)).toBe('play stream-3');
-      } finally {
-        vi.useRealTimers();
+      const { nativeAudio, plugin, calls, advance } = setUp();
+      const station = nativeAudio.create('https://radio.example/96');
+      nativeAudio.play(station);
+      await advance(0);
+      for (const position of [1, 11, 21]) {
+        plugin.position = position;
+        await advance(streamCheckMs);
       }
+      expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(1);
+
+      // The network goes: the position stands at 21.
+      await advance(2 * streamCheckMs);
+      expect(calls.slice(-4)).toEqual([
+        'destroy stream-1',
+        'create stream-2 https://radio.example/96',
+        'initialize stream-2',
+        'play stream-2',
+      ]);
+      // Still nothing: tried again after two more checks.
+      await advance(3 * streamCheckMs);
+      expect(calls.at(-1)).toBe('play stream-3');
+      // It plays again: left alone.
+      for (const position of [2, 12, 22, 32]) {
+        plugin.position = position;
+        await advance(streamCheckMs);
+      }
+      expect(calls.at(-1)).toBe('play stream-3');
     });
 
     it('is opened again after a start that failed, until the user stops it', async () => {
-      vi.useFakeTimers();
       const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
-        const { nativeAudio, plugin, calls } = setUp();
+        const { nativeAudio, plugin, calls, advance } = setUp();
         plugin.create.mockRejectedValueOnce(new Error('no network'));
         const station = nativeAudio.create('https://radio.example/96');
         nativeAudio.play(station);
-        await vi.advanceTimersByTimeAsync(0);
+        await advance(0);
         expect(calls).toEqual([]);
-        await vi.advanceTimersByTimeAsync(2 * streamCheckMs);
+        await advance(2 * streamCheckMs);
         expect(calls).toEqual([
           'create stream-2 https://radio.example/96',
           'initialize stream-2',
@@ -370,28 +372,22 @@ describe('phoneAudio', () => {
         plugin.create.mockRejectedValue(new Error('no network'));
         nativeAudio.play(station);
         nativeAudio.stop(station);
-        await vi.advanceTimersByTimeAsync(10 * streamCheckMs);
+        await advance(10 * streamCheckMs);
         expect(plugin.create).toHaveBeenCalledTimes(3);
       } finally {
         failed.mockRestore();
-        vi.useRealTimers();
       }
     });
 
     it('is no longer watched once stopped', async () => {
-      vi.useFakeTimers();
-      try {
-        const { nativeAudio, plugin, calls } = setUp();
-        const station = nativeAudio.create('https://radio.example/96');
-        nativeAudio.play(station);
-        await vi.advanceTimersByTimeAsync(streamCheckMs);
-        nativeAudio.stop(station);
-        await vi.advanceTimersByTimeAsync(10 * streamCheckMs);
-        expect(calls.at(-1)).toBe('destroy stream-1');
-        expect(plugin.getCurrentTime).toHaveBeenCalledTimes(1);
-      } finally {
-        vi.useRealTimers();
-      }
+      const { nativeAudio, plugin, calls, advance } = setUp();
+      const station = nativeAudio.create('https://radio.example/96');
+      nativeAudio.play(station);
+      await advance(streamCheckMs);
+      nativeAudio.stop(station);
+      await advance(10 * streamCheckMs);
+      expect(calls.at(-1)).toBe('destroy stream-1');
+      expect(plugin.getCurrentTime).toHaveBeenCalledTimes(1);
     });
   });
 

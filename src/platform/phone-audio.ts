@@ -6,13 +6,16 @@ import {
   type BackgroundNotification,
   type NowPlaying,
 } from './background-audio';
-import { playableAddress } from './media-address';
+import { absoluteWebAddress, playableAddress } from './media-address';
 import type { AudioHandle, NativeAudioPlayer } from './native-audio';
+import type { Timers } from './timers';
 
 /** The phone's stream player and its background mode, which share the one media notification. */
 export interface PhoneAudio {
   nativeAudio: NativeAudioPlayer;
   backgroundMode: BackgroundAudioMode;
+  /** Resolves once every plugin call asked for so far has ended: the app never waits for them. */
+  settled(): Promise<void>;
 }
 
 /** Calls `handler` each time the app goes to the background. */
@@ -41,6 +44,7 @@ const appGoesToBackground: BackgroundReport = (handler) => {
  * the plugin.
  */
 export function phoneAudio(
+  timers: Pick<Timers, 'every'>,
   plugin: AudioPlayerPlugin = AudioPlayer,
   onBackground: BackgroundReport = appGoesToBackground,
 ): PhoneAudio {
@@ -61,11 +65,17 @@ export function phoneAudio(
   const playPauseHandlers: (() => void)[] = [];
   /** The station that should be playing, from its play to its stop, and the watch over it. */
   let wanted: { handle: AudioHandle; url: string } | undefined;
-  let watch: { timer: ReturnType<typeof setInterval>; position: number; stillChecks: number } | undefined;
+  let watch: { stop: () => void; position: number; stillChecks: number } | undefined;
 
   let queue = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => {
     queue = queue.then(step).catch((error: unknown) => console.error('The audio player failed:', error));
+  };
+  const settled = async () => {
+    for (let last; last !== queue;) {
+      last = queue;
+      await last;
+    }
   };
 
   const metadata = () => {
@@ -74,7 +84,8 @@ export function phoneAudio(
       friendlyTitle: lines.title,
       artistName: lines.artist,
       albumTitle: lines.album,
-      artworkSource: webAddress(nowPlaying.artwork) ? nowPlaying.artwork : '',
+      // The plugin loads the artwork itself, with no page to resolve it against: web addresses only.
+      artworkSource: absoluteWebAddress(nowPlaying.artwork) ?? '',
     };
   };
 
@@ -121,10 +132,10 @@ export function phoneAudio(
   };
 
   const watchWanted = () => {
-    clearInterval(watch?.timer);
+    watch?.stop();
     watch = wanted
       ? {
-          timer: setInterval(() => enqueue(checkStream), streamCheckMs),
+          stop: timers.every(streamCheckMs, () => enqueue(checkStream)),
           position: Number.NaN,
           stillChecks: 0,
         }
@@ -184,6 +195,8 @@ export function phoneAudio(
     stop,
     release: stop,
     setVolume(handle, volume) {
+      // The app's one check for a volume that does not change: the radio sets it at each tick of its
+      // sleep timer, and each call here would cross to the native side.
       if ((volumes.get(handle) ?? 1) === volume) return;
       volumes.set(handle, volume);
       enqueue(async () => {
@@ -220,7 +233,7 @@ export function phoneAudio(
     onPlayPause: (handler) => playPauseHandlers.push(handler),
   };
 
-  return { nativeAudio, backgroundMode };
+  return { nativeAudio, backgroundMode, settled };
 }
 
 /** How often a stream that should be playing is looked at. */
@@ -228,8 +241,3 @@ export const streamCheckMs = 10_000;
 
 /** A live stream cannot be wound: the notification shows play and pause only. */
 const noSeeking = { showSeekBackward: false, showSeekForward: false };
-
-/** The plugin loads artwork itself; it is given only web addresses, never a path on the device. */
-function webAddress(src: string): boolean {
-  return /^https?:\/\/[^/?#\s[\]]+/i.test(src);
-}

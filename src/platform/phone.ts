@@ -4,6 +4,7 @@ import { appLauncherLinks } from './links';
 import { phoneVideoPlayer } from './native-video-player';
 import { ionicOverlays, withPhoneToast } from './overlays';
 import { phoneAudio } from './phone-audio';
+import { windowTimers } from './timers';
 
 /** The device services that the Android and iOS apps serve their own way. */
 export type PhoneServices = Pick<
@@ -16,7 +17,7 @@ export type PhoneServices = Pick<
  * carries none of their code.
  */
 export function phoneServices(): PhoneServices {
-  const audio = phoneAudio();
+  const audio = phoneAudio(windowTimers());
   return {
     http: capacitorHttpClient(),
     nativePlayer: phoneVideoPlayer(),

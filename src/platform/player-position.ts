@@ -1,3 +1,5 @@
+import { windowTimers, type Timers } from './timers';
+
 /**
  * Where a video stood, in seconds. A player that did not know yet reports NaN; a live stream's
  * duration is endless.
@@ -16,11 +18,12 @@ const positionEveryMs = 10_000;
  */
 export function everyTenSeconds(
   report: (playing: PlayerPosition) => void,
+  clock: Pick<Timers, 'now'> = windowTimers(),
 ): (standing: () => PlayerPosition) => void {
-  let reportedAt = Date.now();
+  let reportedAt = clock.now();
   return (standing) => {
-    if (Date.now() - reportedAt < positionEveryMs) return;
-    reportedAt = Date.now();
+    if (clock.now() - reportedAt < positionEveryMs) return;
+    reportedAt = clock.now();
     report(standing());
   };
 }

@@ -19,6 +19,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
   const calls: string[] = [];
   const names = new Map<AudioHandle, string>();
   const station = (handle: AudioHandle) => names.get(handle) ?? '?';
+  const volumes = new WeakMap<AudioHandle, number>();
   const nativeAudio: NativeAudioPlayer = {
     create: (url) => {
       const handle = {};
@@ -29,7 +30,12 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     play: (handle) => calls.push(`play ${station(handle)}`),
     stop: (handle) => calls.push(`stop ${station(handle)}`),
     release: (handle) => calls.push(`release ${station(handle)}`),
-    setVolume: (handle, volume) => calls.push(`volume ${station(handle)} ${volume.toFixed(2)}`),
+    // As every player does, it takes the volume that a handle has already for no change.
+    setVolume: (handle, volume) => {
+      if ((volumes.get(handle) ?? 1) === volume) return;
+      volumes.set(handle, volume);
+      calls.push(`volume ${station(handle)} ${volume.toFixed(2)}`);
+    },
   };
   const notified: NowPlaying[] = [];
   const backgroundMode: BackgroundAudioMode = {

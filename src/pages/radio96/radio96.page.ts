@@ -1,37 +1,32 @@
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { call, heart, heartOutline, moonOutline, pause, play } from 'ionicons/icons';
+import { call, heart, heartOutline, pause, play } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, type ScreenContext } from '../../app/screen';
 import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
-import type {
-  BackgroundAudioMode,
-  DebugLog,
-  ExternalLinks,
-  KeepAwakeSwitch,
-  KeyValueStore,
-  NativeAudioPlayer,
-  Overlays,
-} from '../../platform';
+import type { BackgroundAudioMode, DebugLog, ExternalLinks, KeepAwakeSwitch, Overlays } from '../../platform';
 import { playableAddress } from '../../platform/media-address';
 import type { AudioHandle } from '../../platform/native-audio';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { StreamSet } from '../../providers/records';
 import { record, text } from '../../providers/records';
-import {
-  Artwork89FallbackUrl,
-  Artwork96FallbackUrl,
-  BackgroundNotificationText,
-  Studio895Phone,
-  Studio963Phone,
-} from '../../settings';
+import { BackgroundNotificationText } from '../../settings';
+import { FavouriteStation } from './favourite';
 import { nowPlayingOf } from './now-playing';
-import { notificationText, sleepChoices, SleepTimer, timeLeftText } from './sleep-timer';
+import { SleepTimerControl } from './sleep-timer-control';
+import {
+  station89,
+  station96,
+  stationOf,
+  stations,
+  StationPlayback,
+  type Segment,
+  type Station,
+} from './stations';
 import './radio96.page.css';
-import './sleep-timer.css';
 
 defineSegment();
 defineSegmentButton();
@@ -49,8 +44,6 @@ type RadioServices = Pick<
   | 'links'
   | 'log'
 >;
-
-type Segment = 'r963' | 'r89';
 
 /**
  * The "Radio" tab's root: the two stations, one at a time, through the native audio player, playing
@@ -78,19 +71,13 @@ export class Radio96Page extends ScreenElement {
   /** The favourite as last read from the store, or as last stored. */
   inStrg: string | undefined;
 
-  /** The sleep timer's time left as its control shows it; empty while none runs. */
-  @state() sleepLeft = '';
-  /** The same in the media notification, to the minute. */
-  private sleepNote = '';
-  private readonly sleep: SleepTimer;
-  /** The volume each player was last given: a player at full volume is never asked to change. */
-  private readonly volumes = new WeakMap<AudioHandle, number>();
+  private readonly playback: StationPlayback;
+  private readonly sleep: SleepTimerControl;
+  private readonly favourite: FavouriteStation;
 
   private readonly KivoData: KivoDataProvider;
-  private readonly nativeAudio: NativeAudioPlayer;
   private readonly backgroundMode: BackgroundAudioMode;
   private readonly keepAwake: KeepAwakeSwitch;
-  private readonly store: KeyValueStore;
   private readonly overlays: Overlays;
   private readonly links: ExternalLinks;
   private readonly log: DebugLog;
@@ -98,16 +85,21 @@ export class Radio96Page extends ScreenElement {
   constructor(services: RadioServices) {
     super();
     this.KivoData = services.KivoData;
-    this.nativeAudio = services.nativeAudio;
     this.backgroundMode = services.backgroundMode;
     this.keepAwake = services.keepAwake;
-    this.store = services.store;
     this.overlays = services.overlays;
     this.links = services.links;
     this.log = services.log;
-    this.sleep = new SleepTimer(services.timers, {
-      changed: () => this.sleepChanged(),
-      ended: () => this.stopPlayingStation(),
+    this.playback = new StationPlayback(this, services, {
+      volume: () => this.sleep.volume(),
+      started: () => this.showNowPlayingInNotification(),
+      stopped: () => this.sleep.cancel(),
+    });
+    this.favourite = new FavouriteStation(this, services);
+    this.sleep = new SleepTimerControl(this, services.overlays, services.timers, {
+      setVolume: (volume) => this.playback.setVolume(volume),
+      stop: () => this.playback.stopOnAir(),
+      noteChanged: () => this.showNowPlayingInNotification(),
     });
 
     this.backgroundMode.setDefaults({
@@ -121,7 +113,7 @@ export class Radio96Page extends ScreenElement {
       () => this.log.log('Device version is: '),
     );
     this.backgroundMode.onActivate(() => undefined);
-    this.backgroundMode.onPlayPause(() => this.playPauseFromNotification());
+    this.backgroundMode.onPlayPause(() => this.playback.playPause(stationOf(this.radio)));
     this.KivoData.getStreams(
       'radio',
       (answer) => {
@@ -145,10 +137,7 @@ export class Radio96Page extends ScreenElement {
 
   override ionViewWillEnter(): void {
     this.loadNowPlaying();
-    this.store.get('heart').then(
-      (value) => this.applyFavourite(value),
-      () => undefined,
-    );
+    this.favourite.read();
   }
 
   override ionViewWillLeave(): void {
@@ -160,83 +149,22 @@ export class Radio96Page extends ScreenElement {
 
   /** The play/stop button of station 96. */
   play963(): void {
-    this.log.log('first:' + String(this.file96));
-    // A start before the station's address is known would make a silent player for good: it waits.
-    if (!this.play96 && !this.file96 && !this.streamUrl96) return;
-    this.play89 = false;
-    if (this.play96) {
-      this.stopAndRelease(this.file96);
-      this.play96 = false;
-      this.backgroundMode.disable();
-      this.sleep.cancel();
-    } else {
-      if (!this.file96) {
-        this.log.log('Radio  Player 96 is undefined lets create a link:' + this.streamUrl96);
-        this.file96 = this.nativeAudio.create(this.streamUrl96);
-      }
-      if (this.file) this.nativeAudio.stop(this.file);
-      this.backgroundMode.enable();
-      this.setVolume(this.file96, this.sleep.volume());
-      this.nativeAudio.play(this.file96);
-      this.play96 = true;
-      this.showNowPlayingInNotification();
-      this.log.log('After Play:' + String(this.file96));
-    }
+    this.playback.toggle(station96);
   }
 
   /** The play/stop button of station 89. */
   play895(): void {
-    if (!this.play89 && !this.file && !this.streamUrl89) return;
-    this.play96 = false;
-    if (this.play89) {
-      this.stopAndRelease(this.file);
-      this.play89 = false;
-      this.backgroundMode.disable();
-      this.sleep.cancel();
-    } else {
-      if (!this.file) {
-        this.log.log('Radio  Player 89 is undefined lets create a link:' + this.streamUrl89);
-        this.file = this.nativeAudio.create(this.streamUrl89);
-      }
-      if (this.file96) this.nativeAudio.stop(this.file96);
-      this.backgroundMode.enable();
-      this.setVolume(this.file, this.sleep.volume());
-      this.nativeAudio.play(this.file);
-      this.play89 = true;
-      this.showNowPlayingInNotification();
-    }
+    this.playback.toggle(station89);
   }
 
   /** The heart of station 96. */
   setHearts96(): void {
-    if (this.changesFavourite('96')) {
-      void this.store.set('heart', '96').catch(() => undefined);
-      this.inStrg = '96';
-      this.markFavourite('r963');
-      this.overlays.toast({
-        message: 'Radio Brisel 96.3 FM is now your favorite station',
-        duration: 2000,
-        position: 'middle',
-      });
-    } else {
-      this.markFavourite('r963');
-    }
+    this.favourite.heart(station96);
   }
 
   /** The heart of station 89. */
   setHearts89(): void {
-    if (this.changesFavourite('89')) {
-      void this.store.set('heart', '89').catch(() => undefined);
-      this.inStrg = '89';
-      this.markFavourite('r89');
-      this.overlays.toast({
-        message: 'Radio Brisel Life 89.5 FM is now your favorite station',
-        duration: 2000,
-        position: 'middle',
-      });
-    } else {
-      this.markFavourite('r89');
-    }
+    this.favourite.heart(station89);
   }
 
   protected override render() {
@@ -246,49 +174,35 @@ export class Radio96Page extends ScreenElement {
           .value=${this.radio}
           @ionChange=${(event: CustomEvent<{ value?: unknown }>) => this.selectSegment(event.detail.value)}
         >
-          <ion-segment-button value="r963"><ion-label>Brisel 96.3 FM</ion-label></ion-segment-button>
-          <ion-segment-button value="r89"><ion-label>Brisel Life 89.5 FM</ion-label></ion-segment-button>
+          ${stations.map(
+            (station) =>
+              html`<ion-segment-button value=${station.segment}>
+                <ion-label>${station.label}</ion-label>
+              </ion-segment-button>`,
+          )}
         </ion-segment>
-        <div class="radio-stage">
-          ${
-            this.radio === 'r963'
-              ? this.renderPanel('96', this.epg96imgUrl, this.epg96, this.heartt, this.play96, Studio963Phone)
-              : this.renderPanel(
-                  '89',
-                  this.epg89imgUrl,
-                  this.epg89,
-                  this.heart89,
-                  this.play89,
-                  Studio895Phone,
-                )
-          }
-          ${this.renderSleepTimer()}
-        </div>
+        <div class="radio-stage">${this.renderPanel(stationOf(this.radio))} ${this.sleep.render()}</div>
       </ion-content>
     `;
   }
 
-  private renderPanel(
-    station: '96' | '89',
-    artwork: string,
-    title: string,
-    hearted: boolean,
-    playing: boolean,
-    phone: string,
-  ) {
-    const dial = `tel:${phone}`;
+  private renderPanel(station: Station) {
+    const artwork = this[station.artwork];
+    const hearted = this[station.heart];
+    const playing = this[station.playing];
+    const dial = `tel:${station.phone}`;
     return html`
-      <section class="station-panel station-${station}">
+      <section class="station-panel station-${station.id}">
         <div class="station-artwork">${artwork ? html`<img src=${artwork} alt="" />` : ''}</div>
         <p class="now-playing-label">Now Playing</p>
-        <p class="now-playing-title">${title}</p>
+        <p class="now-playing-title">${this[station.title]}</p>
         <div class="station-buttons">
           <button
             type="button"
             class="station-button heart-button"
             aria-label="Favourite station"
             aria-pressed=${hearted ? 'true' : 'false'}
-            @click=${() => (station === '96' ? this.setHearts96() : this.setHearts89())}
+            @click=${() => this.favourite.heart(station)}
           >
             <ion-icon .icon=${hearted ? heart : heartOutline} aria-hidden="true"></ion-icon>
           </button>
@@ -296,7 +210,7 @@ export class Radio96Page extends ScreenElement {
             type="button"
             class="station-button play-button"
             aria-label=${playing ? 'Stop' : 'Play'}
-            @click=${() => (station === '96' ? this.play963() : this.play895())}
+            @click=${() => this.playback.toggle(station)}
           >
             <ion-icon .icon=${playing ? pause : play} aria-hidden="true"></ion-icon>
           </button>
@@ -313,70 +227,9 @@ export class Radio96Page extends ScreenElement {
     `;
   }
 
-  private renderSleepTimer() {
-    return html`
-      <div class="sleep-timer">
-        <button
-          type="button"
-          class="sleep-button ${this.sleepLeft ? 'sleep-running' : ''}"
-          aria-haspopup="true"
-          @click=${() => this.chooseSleep()}
-        >
-          <ion-icon .icon=${moonOutline} aria-hidden="true"></ion-icon>
-          <span class="sleep-label">Sleep timer</span>
-          ${this.sleepLeft ? html`<span class="sleep-left">${this.sleepLeft}</span>` : ''}
-        </button>
-      </div>
-    `;
-  }
-
-  /** The sleep timer's choices: its lengths, "Off" while it runs, and a cancel that changes nothing. */
-  private chooseSleep(): void {
-    this.overlays.actionSheet({
-      header: 'Sleep timer',
-      buttons: [
-        ...sleepChoices.map((minutes) => ({
-          text: `${minutes} minutes`,
-          chosen: () => this.sleep.set(minutes),
-        })),
-        ...(this.sleep.running
-          ? [{ text: 'Off', role: 'destructive' as const, chosen: () => this.sleep.cancel() }]
-          : []),
-        { text: 'Cancel', role: 'cancel' as const },
-      ],
-    });
-  }
-
-  private sleepChanged(): void {
-    const left = this.sleep.left();
-    this.sleepLeft = this.sleep.running ? timeLeftText(left) : '';
-    const note = this.sleep.running ? notificationText(left) : '';
-    if (note !== this.sleepNote) {
-      this.sleepNote = note;
-      this.showNowPlayingInNotification();
-    }
-    const playing = this.playingHandle();
-    if (playing) this.setVolume(playing, this.sleep.volume());
-  }
-
-  /** The end of the sleep timer: the playing station stops as its own button stops it. */
-  private stopPlayingStation(): void {
-    if (this.play96) this.play963();
-    else if (this.play89) this.play895();
-  }
-
-  private playingHandle(): AudioHandle | undefined {
-    return this.play96 ? this.file96 : this.play89 ? this.file : undefined;
-  }
-
-  private setVolume(handle: AudioHandle, volume: number): void {
-    if ((this.volumes.get(handle) ?? 1) === volume) return;
-    this.volumes.set(handle, volume);
-    this.nativeAudio.setVolume(handle, volume);
-  }
-
   private selectSegment(value: unknown): void {
-    if (value === 'r963' || value === 'r89') this.radio = value;
+    const station = stations.find((candidate) => candidate.segment === value);
+    if (station) this.radio = station.segment;
   }
 
   private loadNowPlaying(): void {
@@ -388,94 +241,24 @@ export class Radio96Page extends ScreenElement {
 
   /** An answer, or undefined for a failed request: what each station plays, or its fall-back. */
   private applyNowPlaying(answer: unknown): void {
-    const [station96, station89] = nowPlayingOf(answer, {
-      station96: { title: 'Radio Brisel 96.3 FM', artwork: Artwork96FallbackUrl },
-      station89: { title: 'Brisel life 89.5 FM', artwork: Artwork89FallbackUrl },
+    const now = nowPlayingOf(answer, { station96: station96.fallback, station89: station89.fallback });
+    stations.forEach((station, index) => {
+      this[station.title] = now[index].title;
+      this[station.artwork] = now[index].artwork;
     });
-    this.epg96 = station96.title;
-    this.epg96imgUrl = station96.artwork;
-    this.epg89 = station89.title;
-    this.epg89imgUrl = station89.artwork;
     this.showNowPlayingInNotification();
   }
 
-  private applyFavourite(value: string | null): void {
-    this.inStrg = value ?? undefined;
-    this.log.log('Hearts:' + value);
-    if (value === null) {
-      this.heartt = true;
-      this.heart89 = false;
-      this.log.log('storage: empty');
-      this.radio = 'r963';
-      void this.store.set('heart', '96').catch(() => undefined);
-      this.inStrg = '96';
-    } else if (storedStation(value) === '96') {
-      this.setHearts96();
-      this.radio = 'r963';
-      this.log.log('storage: 96 is your fav station');
-    } else if (storedStation(value) === '89') {
-      this.setHearts89();
-      this.radio = 'r89';
-      this.log.log('storage: 89 is your fav station');
-    }
-  }
-
-  /**
-   * Whether a heart makes its station the favourite anew: the favourite read from the store is the
-   * other station, or a value that names no station (written by something else), which would
-   * otherwise never be replaced. Before the store has been read, a heart only marks.
-   */
-  private changesFavourite(station: '96' | '89'): boolean {
-    return this.inStrg !== undefined && storedStation(this.inStrg) !== station;
-  }
-
-  private markFavourite(segment: Segment): void {
-    this.heartt = segment === 'r963';
-    this.heart89 = segment === 'r89';
-    this.radio = segment;
-  }
-
-  private stopAndRelease(handle: AudioHandle | undefined): void {
-    if (!handle) return;
-    this.nativeAudio.stop(handle);
-    this.nativeAudio.release(handle);
-  }
-
-  /** The notification's play/pause: stops the playing station, else starts the one in view. */
-  private playPauseFromNotification(): void {
-    if (this.play96) this.play963();
-    else if (this.play89) this.play895();
-    else if (this.radio === 'r963') this.play963();
-    else this.play895();
-  }
-
   private showNowPlayingInNotification(): void {
-    if (this.play96) {
-      this.backgroundMode.setNowPlaying({
-        station: station96,
-        title: this.epg96,
-        artwork: this.epg96imgUrl,
-        stopsIn: this.sleepNote,
-      });
-    } else if (this.play89) {
-      this.backgroundMode.setNowPlaying({
-        station: station89,
-        title: this.epg89,
-        artwork: this.epg89imgUrl,
-        stopsIn: this.sleepNote,
-      });
-    }
+    const station = this.playback.onAir;
+    if (!station) return;
+    this.backgroundMode.setNowPlaying({
+      station: station.name,
+      title: this[station.title],
+      artwork: this[station.artwork],
+      stopsIn: this.sleep.note,
+    });
   }
-}
-
-/** The stations' names in the media notification. */
-const station96 = 'Radio Brisel 96.3 FM';
-const station89 = 'Brisel Life 89.5 FM';
-
-/** The station a stored favourite names: its number as text, or that number's JSON text form. */
-function storedStation(value: string): '96' | '89' | undefined {
-  const station = value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
-  return station === '96' || station === '89' ? station : undefined;
 }
 
 export function createScreen({ services }: ScreenContext): Radio96Page {
