@@ -63,8 +63,11 @@ export interface ScreenServices extends AppServices {
 
 export type ServiceKey = keyof ScreenServices;
 
-/** The services named by `K`, as a screen is handed them and holds them. */
-export type ServicesOf<K extends ServiceKey> = Pick<ScreenServices, K>;
+/** The services named by `K` (names, or a list of them), as a screen is handed them and holds them. */
+export type ServicesOf<K extends ServiceKey | readonly ServiceKey[]> = Pick<
+  ScreenServices,
+  K extends readonly ServiceKey[] ? K[number] : K
+>;
 
 type ElementClass = abstract new () => LitElement;
 
@@ -81,10 +84,19 @@ type ElementClass = abstract new () => LitElement;
  * }
  * ```
  *
- * A screen with parameters takes them after its services (`constructor(services:
- * ServicesOf<...>, showId: unknown) { super(services); ... }`). A test hands it only the services that
- * its keys name, as fakes. A service of the screen's own, created in its `createScreen`, is handed in
- * beside the shared ones: `{ ...services, mplayer }`.
+ * A screen with parameters names its list once and takes the parameters after its services:
+ *
+ * ```ts
+ * const movieServices = ['KivoData', 'log'] as const;
+ * export class MovieDetailsPage extends withServices(ScreenElement, ...movieServices) {
+ *   constructor(services: ServicesOf<typeof movieServices>, showId: unknown) {
+ *     super(services);
+ *   }
+ * }
+ * ```
+ *
+ * A test hands a screen only the services its keys name, as fakes. A service of the screen's own,
+ * created in its module's `createScreen`, is handed in beside the shared ones: `{ ...services, mplayer }`.
  */
 export function withServices<B extends ElementClass, const K extends ServiceKey>(base: B, ...keys: K[]) {
   abstract class WithServices extends (base as ElementClass) {
