@@ -21,7 +21,7 @@ describe('browserPageHistory', () => {
     expect(history.state).toEqual({ [key]: 0, other: 'kept' });
   });
 
-  it('adds entries that hold their positions, on the page's own address, and hears every move', async () => {
+  it("adds entries that hold their positions, on the page's own address, and hears every move", async () => {
     const address = location.href;
     pageHistory.push(1);
     pageHistory.push(2);
