@@ -96,17 +96,10 @@ describe('ScreenEvents', () => {
     expect(events).toEqual([]);
     expect(delivery.stackInView()).toBeUndefined();
 
-    // `ion-nav` leaves a view removed from below once more: a screen leaves only once.
+    // `ion-nav` leaves a view removed from below once more: a screen leaves only once. Left before
+    // it was shown, it does not hear that it has been shown.
     delivery.willEnter(root);
     delivery.willLeave(root);
-    delivery.willLeave(root);
-    expect(events).toEqual(['Home load', 'Home willEnter', 'Home willLeave']);
-  });
-
-  it('a screen left before it was shown does not hear that it has been shown', () => {
-    const { home, screen, delivery } = setUp();
-    const root = screen('Home', home);
-    delivery.willEnter(root);
     delivery.willLeave(root);
     delivery.didEnter(root);
     expect(events).toEqual(['Home load', 'Home willEnter', 'Home willLeave']);
