@@ -55,19 +55,16 @@ const lookUp = (name: string): RegistryEntry => ({
   }),
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 3000;
-  while (!check()) {
-    if (performance.now() > end)
-      throw new Error(`Timed out waiting for ${what}; events: ${events.join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+/** A transition of the screen framework takes about half a second. */
+const transition = { timeout: 3000 };
 
-/** Waits until the navigation has settled and hands over the events since the last call. */
-async function eventsSoFar(): Promise<string[]> {
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  return events.splice(0);
+/**
+ * Waits until the events since the last call are `expected`. An event too many fails it: the events
+ * of an awaited operation have all come once it has completed, and a late one stays for the next call.
+ */
+async function expectEvents(expected: string[]): Promise<void> {
+  await expect.poll(() => events, transition).toEqual(expected);
+  events.length = 0;
 }
 
 beforeAll(() => loadScreenFramework());
@@ -96,7 +93,7 @@ async function startTabs() {
   navigation.root.bindTo(rootNav);
   await navigation.root.setRoot('TabsPage');
   const tabs = document.querySelector('page-tabs') as TabsPage;
-  await until(() => events.length >= 3, 'the home screen');
+  await expectEvents(['HomePage#1 load', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
   const stack = (tab: string) => (tabs as unknown as { stacks: Map<string, Stack> }).stacks.get(tab);
   const tabBarHidden = () => tabs.querySelector('ion-tab-bar')?.classList.contains('tab-bar-hidden');
   const select = async (title: string) => {
@@ -108,51 +105,47 @@ async function startTabs() {
 
 describe('tab shell and navigation', () => {
   it('shows five tabs in order with Home selected, creating only the home root', async () => {
+    // Starting the tabs waits for the home screen's load, will-enter and did-enter, and nothing else.
     const { tabs } = await startTabs();
     const titles = [...tabs.querySelectorAll('ion-tab-button')].map((button) => button.textContent?.trim());
     expect(titles).toEqual(['Home', "Divid Iri'd", 'Live TV', 'Radio', 'More']);
     expect(tabs.querySelector('ion-tab-bar')?.selectedTab).toBe('home');
-    expect(await eventsSoFar()).toEqual(['HomePage#1 load', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
+    expect(events).toEqual([]);
     expect(counts.get('GridListPage')).toBeUndefined();
   });
 
   it('delivers the events on opening, tab switches and closing, once each, and hides the tab bar above a root', async () => {
     const { stack, tabBarHidden, select } = await startTabs();
-    await eventsSoFar();
 
     await stack('home')?.push('ShowDetailsPage', { showId: { id: 1 } });
-    expect(await eventsSoFar()).toEqual([
+    await expectEvents([
       'HomePage#1 willLeave',
       'ShowDetailsPage#1 load',
       'ShowDetailsPage#1 willEnter',
       'ShowDetailsPage#1 didEnter',
     ]);
-    expect(tabBarHidden()).toBe(true);
+    await expect.poll(tabBarHidden).toBe(true);
 
     await select('Radio');
-    expect(await eventsSoFar()).toEqual([
+    await expectEvents([
       'ShowDetailsPage#1 willLeave',
       'Radio96Page#1 load',
       'Radio96Page#1 willEnter',
       'Radio96Page#1 didEnter',
     ]);
-    expect(tabBarHidden()).toBe(false);
+    await expect.poll(tabBarHidden).toBe(false);
 
     await select('Home');
-    expect(await eventsSoFar()).toEqual([
+    await expectEvents([
       'Radio96Page#1 willLeave',
       'ShowDetailsPage#1 willEnter',
       'ShowDetailsPage#1 didEnter',
     ]);
-    expect(tabBarHidden()).toBe(true);
+    await expect.poll(tabBarHidden).toBe(true);
 
     await stack('home')?.pop();
-    expect(await eventsSoFar()).toEqual([
-      'ShowDetailsPage#1 willLeave',
-      'HomePage#1 willEnter',
-      'HomePage#1 didEnter',
-    ]);
-    expect(tabBarHidden()).toBe(false);
+    await expectEvents(['ShowDetailsPage#1 willLeave', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
+    await expect.poll(tabBarHidden).toBe(false);
     expect(counts.get('Radio96Page')).toBe(1);
     expect(counts.get('HomePage')).toBe(1);
   });
@@ -161,10 +154,15 @@ describe('tab shell and navigation', () => {
     const { stack } = await startTabs();
     const home = stack('home');
     await home?.push('MovieDetailsPage');
-    await eventsSoFar();
+    await expectEvents([
+      'HomePage#1 willLeave',
+      'MovieDetailsPage#1 load',
+      'MovieDetailsPage#1 willEnter',
+      'MovieDetailsPage#1 didEnter',
+    ]);
     void home?.push('MovieDetailsPage');
     await home?.removeIndex(1);
-    expect(await eventsSoFar()).toEqual([
+    await expectEvents([
       'MovieDetailsPage#1 willLeave',
       'MovieDetailsPage#2 load',
       'MovieDetailsPage#2 willEnter',
@@ -172,20 +170,15 @@ describe('tab shell and navigation', () => {
     ]);
     expect(await home?.ionNav?.getLength()).toBe(2);
     await home?.pop();
-    expect(await eventsSoFar()).toEqual([
-      'MovieDetailsPage#2 willLeave',
-      'HomePage#1 willEnter',
-      'HomePage#1 didEnter',
-    ]);
+    await expectEvents(['MovieDetailsPage#2 willLeave', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
   });
 
   it('closes the top screen of the stack in view on the Android back button', async () => {
     const { stack, select } = await startTabs();
-    await eventsSoFar();
     await select('More');
-    await until(() => events.includes('MorePage#1 didEnter'), 'the menu');
+    await expect.poll(() => events, transition).toContain('MorePage#1 didEnter');
     await stack('more')?.push('EpgPage');
-    expect(await eventsSoFar()).toEqual([
+    await expectEvents([
       'HomePage#1 willLeave',
       'MorePage#1 load',
       'MorePage#1 willEnter',
@@ -207,18 +200,13 @@ describe('tab shell and navigation', () => {
     let passedOn = false;
     // Navigations of earlier tests listen too; this test's registered last.
     handlers.at(-1)?.[1](() => (passedOn = true));
-    expect(await eventsSoFar()).toEqual([
-      'EpgPage#1 willLeave',
-      'MorePage#1 willEnter',
-      'MorePage#1 didEnter',
-    ]);
+    await expectEvents(['EpgPage#1 willLeave', 'MorePage#1 willEnter', 'MorePage#1 didEnter']);
     expect(await stack('more')?.ionNav?.getLength()).toBe(1);
     expect(passedOn).toBe(false);
   });
 
   it('runs LiveTV on every tap of the Live TV tab without selecting it', async () => {
     const { http, tabs, played, select } = await startTabs();
-    await eventsSoFar();
     await select('Live TV');
     await select('Live TV');
     expect(http.requests.map((request) => request.url)).toEqual([
@@ -227,7 +215,7 @@ describe('tab shell and navigation', () => {
     ]);
     for (const request of [...http.requests])
       request.answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
-    await until(() => played.length === 2, 'two hand-overs to the player');
+    await expect.poll(() => played.length, transition).toBe(2);
     expect(
       played.map(([url, options]) => [url, options.controls, options.orientation, options.shouldAutoClose]),
     ).toEqual([
@@ -235,6 +223,6 @@ describe('tab shell and navigation', () => {
       ['https://tv.example/live.m3u8', false, 'landscape', true],
     ]);
     expect(tabs.querySelector('ion-tab-bar')?.selectedTab).toBe('home');
-    expect(await eventsSoFar()).toEqual([]);
+    expect(events).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import type { MediaPlayer } from '../providers/media-player';
 import type { AppServices } from './services';
 
 /** The parameter record handed to an opened screen. `showId` carries a whole record. */
@@ -50,6 +51,62 @@ export abstract class ScreenElement extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
+}
+
+/**
+ * Every service a screen may be handed, under the name the screen keeps it by: the app's shared
+ * services, and `mplayer`, the embedded video player that a screen which plays video gets for itself.
+ */
+export interface ScreenServices extends AppServices {
+  mplayer: MediaPlayer;
+}
+
+export type ServiceKey = keyof ScreenServices;
+
+/** The services named by `K` (names, or a list of them), as a screen is handed them and holds them. */
+export type ServicesOf<K extends ServiceKey | readonly ServiceKey[]> = Pick<
+  ScreenServices,
+  K extends readonly ServiceKey[] ? K[number] : K
+>;
+
+type ElementClass = abstract new () => LitElement;
+
+/**
+ * The one way a screen is handed its services: its class extends `withServices(base, ...keys)`, which
+ * takes the services named by `keys` in its constructor and holds each in a read-only field of the
+ * same name (`this.KivoData`, `this.favoriteProvider`, `this.log`, ...). The base is `ScreenElement`
+ * for the screens that the navigation opens; the tab shell, which it does not, extends `LitElement`.
+ *
+ * ```ts
+ * export class MorePage extends withServices(ScreenElement, 'links', 'log') {}
+ * export function createScreen({ services }: ScreenContext): MorePage {
+ *   return new MorePage(services);
+ * }
+ * ```
+ *
+ * A screen with parameters names its list once and takes the parameters after its services:
+ *
+ * ```ts
+ * const movieServices = ['KivoData', 'log'] as const;
+ * export class MovieDetailsPage extends withServices(ScreenElement, ...movieServices) {
+ *   constructor(services: ServicesOf<typeof movieServices>, showId: unknown) {
+ *     super(services);
+ *   }
+ * }
+ * ```
+ *
+ * A test hands a screen only the services its keys name, as fakes. A service of the screen's own,
+ * created in its module's `createScreen`, is handed in beside the shared ones: `{ ...services, mplayer }`.
+ */
+export function withServices<B extends ElementClass, const K extends ServiceKey>(base: B, ...keys: K[]) {
+  abstract class WithServices extends (base as ElementClass) {
+    constructor(services: ServicesOf<K>) {
+      super();
+      for (const key of keys) Object.defineProperty(this, key, { value: services[key], enumerable: true });
+    }
+  }
+  return WithServices as unknown as Omit<B, 'prototype'> &
+    (abstract new (services: ServicesOf<K>) => InstanceType<B> & Readonly<ServicesOf<K>>);
 }
 
 export interface ScreenContext {

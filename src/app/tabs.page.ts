@@ -1,13 +1,13 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { DebugLog, NativeVideoPlayer } from '../platform';
-import type { KivoDataProvider } from '../providers/kivo-data.provider';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
-import type { AppServices } from './services';
+import { withServices, type ServicesOf } from './screen';
+
+const tabsServices = ['KivoData', 'nativePlayer', 'log'] as const;
 
 interface Tab {
   tab: string;
@@ -22,7 +22,7 @@ interface Tab {
  * screen is created when its tab is first selected.
  */
 @customElement('page-tabs')
-export class TabsPage extends LitElement {
+export class TabsPage extends withServices(LitElement, ...tabsServices) {
   readonly tab1Root = 'HomePage';
   readonly tab2Root = 'GridListPage';
   readonly tab3Root = 'Radio96Page';
@@ -32,22 +32,16 @@ export class TabsPage extends LitElement {
 
   @state() private tabBarHidden = false;
 
-  private readonly KivoData: KivoDataProvider;
-  private readonly nativePlayer: NativeVideoPlayer;
-  private readonly log: DebugLog;
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
   private readonly rooted = new Set<string>();
   private selected: string | undefined;
 
   constructor(
-    services: Pick<AppServices, 'KivoData' | 'nativePlayer' | 'log'>,
+    services: ServicesOf<typeof tabsServices>,
     private readonly navigation: Navigation,
   ) {
-    super();
-    this.KivoData = services.KivoData;
-    this.nativePlayer = services.nativePlayer;
-    this.log = services.log;
+    super(services);
     this.tabs = [
       { tab: 'home', title: 'Home', icon: home, root: this.tab1Root },
       { tab: 'grid-list', title: "Divid Iri'd", icon: repeat, root: this.tab2Root },

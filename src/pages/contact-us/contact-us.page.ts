@@ -1,10 +1,9 @@
 import { call, mail } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { backHeader } from '../../app/back-header';
+import { ScreenElement, withServices, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
-import type { DebugLog } from '../../platform';
 import {
   ChannelInfoAddress,
   MainOfficePhone,
@@ -19,14 +18,7 @@ defineToolbarElements();
 
 /** The operator's phone numbers and e-mail addresses, as plain text. */
 @customElement('page-contact-us')
-export class ContactUsPage extends ScreenElement {
-  private readonly log: DebugLog;
-
-  constructor(services: Pick<AppServices, 'log'>) {
-    super();
-    this.log = services.log;
-  }
-
+export class ContactUsPage extends withServices(ScreenElement, 'log') {
   override ionViewDidLoad(): void {
     this.log.log('ContactUsPage');
   }
@@ -42,12 +34,7 @@ export class ContactUsPage extends ScreenElement {
       </div>
     `;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Contact us</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ title: 'Contact us' })}
       <ion-content>
         ${entry(call, 'Main Office:', [MainOfficePhone])}
         ${entry(call, 'Studio Radio Brisel 96.3 FM:', [Studio963Phone])}

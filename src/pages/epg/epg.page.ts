@@ -3,9 +3,9 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { backHeader } from '../../app/back-header';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
 import type { ScheduleDay, ScheduleEntry } from '../../providers/records';
 import { list, record, records, text } from '../../providers/records';
 import './epg.page.css';
@@ -16,17 +16,19 @@ defineSegmentButton();
 
 type Channel = 'r963' | 'kivo8' | 'r89';
 
+const epgServices = ['KivoData', 'overlays', 'timers'] as const;
+
 /** Today's programmes of the TV channel and both stations, one channel at a time. */
 @customElement('page-epg')
-export class EpgPage extends ScreenElement {
+export class EpgPage extends withServices(ScreenElement, ...epgServices) {
   @state() epgDefault: Channel = 'kivo8';
   @state() epgData8: ScheduleEntry[] = [];
   @state() epgData89: ScheduleEntry[] = [];
   @state() epgData96: ScheduleEntry[] = [];
 
-  constructor(services: Pick<AppServices, 'KivoData' | 'overlays' | 'timers'>) {
-    super();
-    services.KivoData.getSchedule(
+  constructor(services: ServicesOf<typeof epgServices>) {
+    super(services);
+    this.KivoData.getSchedule(
       (answer) => {
         const day = record<ScheduleDay>(list(answer)[0]);
         this.epgData8 = records(day.epgkivo);
@@ -34,19 +36,14 @@ export class EpgPage extends ScreenElement {
         this.epgData96 = records(day.epg96);
       },
       // Not cancelled when the screen is left: the alert then shows over whatever is in view.
-      () => services.timers.after(2000, () => services.overlays.alert(ConnectionErrorAlert(true))),
+      () => this.timers.after(2000, () => this.overlays.alert(ConnectionErrorAlert(true))),
     );
   }
 
   protected override render() {
     const entries = { r963: this.epgData96, kivo8: this.epgData8, r89: this.epgData89 }[this.epgDefault];
     return html`
-      <ion-header class="ion-no-border">
-        <ion-toolbar class="transparent-toolbar">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Today's Schedule</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ title: "Today's Schedule", look: 'clear' })}
       <ion-content>
         <ion-segment
           .value=${this.epgDefault}

@@ -1,36 +1,27 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
-import type { AppServices } from '../../app/services';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { ChunkedList } from '../../components/chunked-list';
 import { showTile } from '../../components/tiles';
-import type { Overlays, Timers } from '../../platform';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
 import './grid-list.page.css';
+
+const gridServices = ['KivoData', 'overlays', 'timers'] as const;
 
 /**
  * The second tab's root: every show, as a grid of two columns of covers. Loaded once; drawn a chunk
  * at a time as the user scrolls near its end.
  */
 @customElement('page-grid-list')
-export class GridListPage extends ScreenElement {
+export class GridListPage extends withServices(ScreenElement, ...gridServices) {
   @state() vodData: ShowItem[] = [];
-
-  private readonly KivoData: KivoDataProvider;
-  private readonly overlays: Overlays;
-  private readonly timers: Timers;
   /** Thirty rows of two at a time, more once the end is within a screen of the view. */
   private readonly tiles = new ChunkedList(this, 60, 'down');
 
-  constructor(services: Pick<AppServices, 'KivoData' | 'overlays' | 'timers'>) {
-    super();
-    this.KivoData = services.KivoData;
-    this.overlays = services.overlays;
-    this.timers = services.timers;
-
+  constructor(services: ServicesOf<typeof gridServices>) {
+    super(services);
     const loading = this.overlays.showLoading();
     this.KivoData.getShows(
       (answer) => {

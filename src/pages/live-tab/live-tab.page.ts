@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { backHeader } from '../../app/back-header';
 import { ScreenElement } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 
@@ -18,12 +19,7 @@ export class LiveTabPage extends ScreenElement {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>live-tab</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ title: 'live-tab' })}
       <ion-content></ion-content>
     `;
   }

@@ -4,11 +4,9 @@ import { bookOutline, logoFacebook, logoInstagram, mailOutline, timeOutline } fr
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { ScreenElement, withServices, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
-import type { DebugLog, ExternalLinks } from '../../platform';
 import { FacebookPageUrl, InstagramPageUrl } from '../../settings';
 import './more.page.css';
 
@@ -18,16 +16,7 @@ defineItem();
 
 /** The "More" tab's root: the information screens and the operator's social pages. */
 @customElement('page-more')
-export class MorePage extends ScreenElement {
-  private readonly links: ExternalLinks;
-  private readonly log: DebugLog;
-
-  constructor(services: Pick<AppServices, 'links' | 'log'>) {
-    super();
-    this.links = services.links;
-    this.log = services.log;
-  }
-
+export class MorePage extends withServices(ScreenElement, 'links', 'log') {
   override ionViewDidLoad(): void {
     this.log.log('MorePage');
   }

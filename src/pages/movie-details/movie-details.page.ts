@@ -3,55 +3,39 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { nativePlayerOptions } from '../../app/native-player-options';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { backHeader } from '../../app/back-header';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
-import type { DebugLog, ExternalLinks, NativeVideoPlayer } from '../../platform';
 import type { PlayerPosition } from '../../platform/player-position';
-import type { FavoriteProvider } from '../../providers/favorite.provider';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
-import {
-  startPosition,
-  type WatchPosition,
-  type WatchPositionProvider,
-} from '../../providers/watch-position.provider';
+import { startPosition, type WatchPosition } from '../../providers/watch-position.provider';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
 
 defineToolbarElements();
 
-type MovieDetailsServices = Pick<
-  AppServices,
-  'KivoData' | 'favoriteProvider' | 'watchPositionProvider' | 'nativePlayer' | 'links' | 'log'
->;
+const movieServices = [
+  'KivoData',
+  'favoriteProvider',
+  'watchPositionProvider',
+  'nativePlayer',
+  'links',
+  'log',
+] as const;
 
 /** One playable item: picture and texts, the favourite star, "Watch", "Contact us", "More like this". */
 @customElement('page-movie-details')
-export class MovieDetailsPage extends ScreenElement {
+export class MovieDetailsPage extends withServices(ScreenElement, ...movieServices) {
   readonly showId: Partial<ContentItem>;
   @state() isFavorite = false;
   @state() moreData: ContentItem[] = [];
   /** Where the user stopped the item last time, while that is a place to continue from. */
   @state() watched: WatchPosition | undefined;
 
-  private readonly KivoData: KivoDataProvider;
-  private readonly favoriteProvider: FavoriteProvider;
-  private readonly watchPositionProvider: WatchPositionProvider;
-  private readonly nativePlayer: NativeVideoPlayer;
-  private readonly links: ExternalLinks;
-  private readonly log: DebugLog;
-
-  constructor(services: MovieDetailsServices, showId: unknown) {
-    super();
-    this.KivoData = services.KivoData;
-    this.favoriteProvider = services.favoriteProvider;
-    this.watchPositionProvider = services.watchPositionProvider;
-    this.nativePlayer = services.nativePlayer;
-    this.links = services.links;
-    this.log = services.log;
+  constructor(services: ServicesOf<typeof movieServices>, showId: unknown) {
+    super(services);
     this.showId = record<ContentItem>(showId);
     this.log.log(JSON.stringify(this.showId));
 
@@ -124,11 +108,7 @@ export class MovieDetailsPage extends ScreenElement {
     const picture = pictureUrl(this.showId.imgurl);
     const dial = `tel:${MainOfficePhone}`;
     return html`
-      <ion-header class="ion-no-border overlay-header">
-        <ion-toolbar class="transparent-toolbar">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ look: 'overlay' })}
       <ion-content>
         <div class="movie-cover">
           ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}

@@ -1,38 +1,25 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ScreenElement, type RootNavStack, type ScreenContext } from '../../app/screen';
+import { ScreenElement, withServices, type RootNavStack, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
-import type { DebugLog, NetworkStatus, Overlays, Timers } from '../../platform';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { record } from '../../providers/records';
 import { AppVersion } from '../../settings';
 import '../../theme/notice-screen.css';
 
 defineToolbarElements();
 
-type OfflineServices = Pick<AppServices, 'KivoData' | 'network' | 'overlays' | 'timers' | 'log'>;
-
 /** Stands at the root when start-up finds no network or no version answer; its retry checks again. */
 @customElement('page-offline')
-export class OfflinePage extends ScreenElement {
+export class OfflinePage extends withServices(
+  ScreenElement,
+  'KivoData',
+  'network',
+  'overlays',
+  'timers',
+  'log',
+) {
   declare nav: RootNavStack;
   appVersion = '';
-
-  private readonly KivoData: KivoDataProvider;
-  private readonly network: NetworkStatus;
-  private readonly overlays: Overlays;
-  private readonly timers: Timers;
-  private readonly log: DebugLog;
-
-  constructor(services: OfflineServices) {
-    super();
-    this.KivoData = services.KivoData;
-    this.network = services.network;
-    this.overlays = services.overlays;
-    this.timers = services.timers;
-    this.log = services.log;
-  }
 
   override ionViewDidLoad(): void {
     this.log.log('OfflinePage');

@@ -3,12 +3,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { backHeader } from '../../app/back-header';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
-import type { DebugLog } from '../../platform';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
 import './show-details.page.css';
@@ -21,30 +19,26 @@ defineActionSheet();
 /** The season chooser's action sheet has no visible title: it is named for assistive technology. */
 const seasonSheet = { cssClass: 'season-sheet', htmlAttributes: { 'aria-label': 'Season' } };
 
-type ShowDetailsServices = Pick<AppServices, 'KivoData' | 'overlays' | 'timers' | 'log'>;
+const showServices = ['KivoData', 'overlays', 'timers', 'log'] as const;
 
 /** One show: its cover and texts, a season chooser, and the chosen season's episodes. */
 @customElement('page-show-details')
-export class ShowDetailsPage extends ScreenElement {
+export class ShowDetailsPage extends withServices(ScreenElement, ...showServices) {
   readonly showId: Partial<ShowItem>;
   @state() epSeason: Season[] = [];
   @state() epData: ContentItem[] = [];
   @state() epCount: number | undefined;
   @state() season: string | undefined;
 
-  private readonly KivoData: KivoDataProvider;
-  private readonly log: DebugLog;
   /** Only the answer to the latest episodes request fills the list. */
   private latestEpisodes = 0;
 
-  constructor(services: ShowDetailsServices, showId: unknown) {
-    super();
-    this.KivoData = services.KivoData;
-    this.log = services.log;
+  constructor(services: ServicesOf<typeof showServices>, showId: unknown) {
+    super(services);
     this.showId = record<ShowItem>(showId);
 
-    const loading = services.overlays.showLoading();
-    services.timers.after(2000, () => loading.dismiss());
+    const loading = this.overlays.showLoading();
+    this.timers.after(2000, () => loading.dismiss());
     this.KivoData.getSeasons(this.showKey, (answer) => (this.epSeason = records(answer)));
     this.loadEpisodes('0');
   }
@@ -69,12 +63,7 @@ export class ShowDetailsPage extends ScreenElement {
   protected override render() {
     const cover = pictureUrl(this.showId.imgurl);
     return html`
-      <ion-header class="ion-no-border overlay-header" scroll-hide>
-        <ion-toolbar class="transparent-toolbar">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title></ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ title: '', look: 'overlay', scrollHide: true })}
       <ion-content scroll-events>
         <div class="show-cover">${cover ? html`<img src=${cover} alt="" />` : nothing}</div>
         <h1 class="show-title">${text(this.showId.title)}</h1>

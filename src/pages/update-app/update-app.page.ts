@@ -1,35 +1,30 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
 import { openOutside } from '../../components/external-link';
-import type { DebugLog, ExternalLinks } from '../../platform';
 import { androidLink, iosLink } from '../../settings';
 import '../../theme/notice-screen.css';
 
 defineToolbarElements();
 
+const updateServices = ['platform', 'links', 'log'] as const;
+
 /** Stands at the root when the service expects another version of the app: a link to the store. */
 @customElement('page-update-app')
-export class UpdateAppPage extends ScreenElement {
+export class UpdateAppPage extends withServices(ScreenElement, ...updateServices) {
   readonly androidLink = androidLink;
   readonly iosLink = iosLink;
   /** In a browser, neither Android nor iOS: the store of the phone system that the browser reports. */
   readonly downloadLink: string;
 
-  private readonly links: ExternalLinks;
-  private readonly log: DebugLog;
-
-  constructor(services: Pick<AppServices, 'platform' | 'links' | 'log'>) {
-    super();
-    this.links = services.links;
-    this.log = services.log;
-    const onIos = services.platform.is('ios');
-    const onAndroid = services.platform.is('android');
+  constructor(services: ServicesOf<typeof updateServices>) {
+    super(services);
+    const onIos = this.platform.is('ios');
+    const onAndroid = this.platform.is('android');
     if (onIos) this.downloadLink = this.iosLink;
     else if (onAndroid) this.downloadLink = this.androidLink;
-    else this.downloadLink = services.platform.deviceSystem() === 'ios' ? this.iosLink : this.androidLink;
+    else this.downloadLink = this.platform.deviceSystem() === 'ios' ? this.iosLink : this.androidLink;
   }
 
   override ionViewDidLoad(): void {

@@ -27,13 +27,13 @@ async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore()) {
   };
   const page = new VideoPlaybackPage(
     {
+      mplayer: new MediaPlayer(players, new FakeTimers()),
       AudioService: { pauseAudio: () => calls.push('audio pause') } as unknown as AudioService,
       watchPositionProvider: new WatchPositionProvider(positions, log),
       keepAwake: { keepAwake: succeed('keep awake'), allowSleep: succeed('allow sleep') },
       orientation: { unlock: succeed('unlock'), lockPortrait: succeed('lock portrait') },
       log,
     },
-    new MediaPlayer(players, new FakeTimers()),
     showVideoUrl,
   );
   document.body.append(page);

@@ -1,23 +1,26 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { switchKeepAwake } from '../../app/keep-awake-lines';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
+import { backHeader } from '../../app/back-header';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import type { AppServices } from '../../app/services';
-import type { DebugLog, KeepAwakeSwitch, OrientationLock } from '../../platform';
 import { playableAddress } from '../../platform/media-address';
 import type { PlaybackMemory } from '../../platform/embedded-player';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
-import { startPosition, type WatchPositionProvider } from '../../providers/watch-position.provider';
+import { startPosition } from '../../providers/watch-position.provider';
 import './video-playback.page.css';
 
 defineToolbarElements();
 
-type VideoPlaybackServices = Pick<
-  AppServices,
-  'AudioService' | 'watchPositionProvider' | 'keepAwake' | 'orientation' | 'log'
->;
+const vodServices = [
+  'mplayer',
+  'AudioService',
+  'watchPositionProvider',
+  'keepAwake',
+  'orientation',
+  'log',
+] as const;
 
 /**
  * Plays an on-demand address, handed over as `showVideoUrl`, in the embedded player that fills the
@@ -26,26 +29,14 @@ type VideoPlaybackServices = Pick<
  * set up. The player continues from where the user stopped the address last time.
  */
 @customElement('page-video-playback')
-export class VideoPlaybackPage extends ScreenElement {
+export class VideoPlaybackPage extends withServices(ScreenElement, ...vodServices) {
   readonly vodUrl: string;
 
-  private readonly mplayer: MediaPlayer;
-  private readonly watchPositionProvider: WatchPositionProvider;
-  private readonly keepAwake: KeepAwakeSwitch;
-  private readonly orientation: OrientationLock;
-  private readonly log: DebugLog;
-
-  constructor(services: VideoPlaybackServices, mplayer: MediaPlayer, showVideoUrl: unknown) {
-    super();
-    this.mplayer = mplayer;
-    this.watchPositionProvider = services.watchPositionProvider;
-    this.keepAwake = services.keepAwake;
-    this.orientation = services.orientation;
-    this.log = services.log;
-
+  constructor(services: ServicesOf<typeof vodServices>, showVideoUrl: unknown) {
+    super(services);
     this.orientation.unlock().catch(() => undefined);
     this.vodUrl = text(showVideoUrl);
-    services.AudioService.pauseAudio();
+    this.AudioService.pauseAudio();
     switchKeepAwake(this.keepAwake, this.log, true);
   }
 
@@ -77,11 +68,7 @@ export class VideoPlaybackPage extends ScreenElement {
 
   protected override render() {
     return html`
-      <ion-header class="ion-no-border overlay-header">
-        <ion-toolbar class="transparent-toolbar">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader({ look: 'overlay' })}
       <ion-content .scrollY=${false} class="vod-content">
         <div id="vod" class="vod-area">This has to disapear.</div>
       </ion-content>
@@ -92,7 +79,7 @@ export class VideoPlaybackPage extends ScreenElement {
 export function createScreen({ services, params }: ScreenContext): VideoPlaybackPage {
   // Each VOD screen has a player service of its own.
   const mplayer = new MediaPlayer(services.embeddedPlayers, services.timers);
-  return new VideoPlaybackPage(services, mplayer, params.get('showVideoUrl'));
+  return new VideoPlaybackPage({ ...services, mplayer }, params.get('showVideoUrl'));
 }
 
 declare global {
