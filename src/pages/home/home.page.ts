@@ -4,8 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
-import type { AppServices } from '../../app/services';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
 import { NearRows } from '../../components/near-rows';
@@ -20,9 +19,6 @@ import {
   type FirstViewTap,
 } from '../../first-view';
 import '../../first-view/first-view.css';
-import type { DebugLog, Overlays, Timers } from '../../platform';
-import type { FavoriteProvider } from '../../providers/favorite.provider';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
@@ -31,7 +27,7 @@ import './home.page.css';
 
 export { HomeDrawnMark };
 
-type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlays' | 'timers' | 'log'>;
+const homeServices = ['KivoData', 'favoriteProvider', 'overlays', 'timers', 'log'] as const;
 
 /**
  * The first tab's root: the cover carousel (the logo on wide screens), the channel's own shows, the
@@ -39,17 +35,12 @@ type HomeServices = Pick<AppServices, 'KivoData' | 'favoriteProvider' | 'overlay
  * when the screen is created; "My List" is asked for each time the screen has been shown.
  */
 @customElement('page-home')
-export class HomePage extends ScreenElement {
+export class HomePage extends withServices(ScreenElement, ...homeServices) {
   @state() coverData: CoverItem[] = [];
   @state() homeData: ShowItem[] = [];
   @state() scrollData: ScrollRow[] = [];
   @state() favorites: ContentItem[] = [];
 
-  private readonly KivoData: KivoDataProvider;
-  private readonly favoriteProvider: FavoriteProvider;
-  private readonly overlays: Overlays;
-  private readonly timers: Timers;
-  private readonly log: DebugLog;
   /** The originals forty at a time, more once the row's end is within a screen's width of its view. */
   private readonly originals = new ChunkedList(this, originalsChunk, 'across');
   /** Previous and next for a mouse, over the carousel and each row. */
@@ -60,13 +51,8 @@ export class HomePage extends ScreenElement {
   /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
   private latestFavorites = 0;
 
-  constructor(services: HomeServices) {
-    super();
-    this.KivoData = services.KivoData;
-    this.favoriteProvider = services.favoriteProvider;
-    this.overlays = services.overlays;
-    this.timers = services.timers;
-    this.log = services.log;
+  constructor(services: ServicesOf<typeof homeServices>) {
+    super(services);
     this.carousel = new CoverCarousel(this, this.timers);
 
     const loading = this.overlays.showLoading();

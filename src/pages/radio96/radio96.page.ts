@@ -4,13 +4,10 @@ import { call, heart, heartOutline, pause, play } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
-import { ScreenElement, type ScreenContext } from '../../app/screen';
-import type { AppServices } from '../../app/services';
+import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { openOutside } from '../../components/external-link';
-import type { BackgroundAudioMode, DebugLog, ExternalLinks, KeepAwakeSwitch, Overlays } from '../../platform';
 import { playableAddress } from '../../platform/media-address';
 import type { AudioHandle } from '../../platform/native-audio';
-import type { KivoDataProvider } from '../../providers/kivo-data.provider';
 import type { StreamSet } from '../../providers/records';
 import { record, text } from '../../providers/records';
 import { BackgroundNotificationText } from '../../settings';
@@ -31,19 +28,18 @@ import './radio96.page.css';
 defineSegment();
 defineSegmentButton();
 
-type RadioServices = Pick<
-  AppServices,
-  | 'KivoData'
-  | 'nativeAudio'
-  | 'backgroundMode'
-  | 'keepAwake'
-  | 'device'
-  | 'store'
-  | 'overlays'
-  | 'timers'
-  | 'links'
-  | 'log'
->;
+const radioServices = [
+  'KivoData',
+  'nativeAudio',
+  'backgroundMode',
+  'keepAwake',
+  'device',
+  'store',
+  'overlays',
+  'timers',
+  'links',
+  'log',
+] as const;
 
 /**
  * The "Radio" tab's root: the two stations, one at a time, through the native audio player, playing
@@ -53,7 +49,7 @@ type RadioServices = Pick<
  * hand cancels the timer, switching stations keeps it.
  */
 @customElement('page-radio96')
-export class Radio96Page extends ScreenElement {
+export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
   @state() radio: Segment = 'r963';
   @state() play96 = false;
   @state() play89 = false;
@@ -75,21 +71,8 @@ export class Radio96Page extends ScreenElement {
   private readonly sleep: SleepTimerControl;
   private readonly favourite: FavouriteStation;
 
-  private readonly KivoData: KivoDataProvider;
-  private readonly backgroundMode: BackgroundAudioMode;
-  private readonly keepAwake: KeepAwakeSwitch;
-  private readonly overlays: Overlays;
-  private readonly links: ExternalLinks;
-  private readonly log: DebugLog;
-
-  constructor(services: RadioServices) {
-    super();
-    this.KivoData = services.KivoData;
-    this.backgroundMode = services.backgroundMode;
-    this.keepAwake = services.keepAwake;
-    this.overlays = services.overlays;
-    this.links = services.links;
-    this.log = services.log;
+  constructor(services: ServicesOf<typeof radioServices>) {
+    super(services);
     this.playback = new StationPlayback(this, services, {
       volume: () => this.sleep.volume(),
       started: () => this.showNowPlayingInNotification(),
