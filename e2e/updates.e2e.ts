@@ -154,12 +154,15 @@ test.describe('a new version under a service worker', () => {
 
     await site.serve(changedPublicFile);
     expect(await nextWorkerInstalled(page), 'a new worker for the changed file').toBe('installed');
-    expect(await manifestName(page), 'the open page keeps its version').toBe('KIVO8');
+    // A file that keeps its name is no code of the open page's version: the host's is the one.
+    expect(await manifestName(page), 'the open page, asking again').toBe('KIVO8 2');
     await page.close();
     const next = await context.newPage();
     await next.goto(`${site.origin}/`);
     await expect.poll(() => manifestName(next), { timeout: 10_000 }).toBe('KIVO8 2');
     expect(await next.evaluate(() => caches.keys()), 'only the new version is kept').toHaveLength(1);
+    await context.setOffline(true);
+    expect(await manifestName(next), 'the kept file, without a network').toBe('KIVO8 2');
   });
 
   test('a page of the next version gets its public files while a page of the version before is open', async ({
