@@ -322,7 +322,7 @@ describe('MovieDetailsPage continuing where the user stopped', () => {
     await screen.page.querySelector('img')?.decode();
     const line = () => screen.page.querySelector<HTMLElement>('.watch-progress');
     const watch = () => screen.page.querySelector<HTMLElement>('.watch-control')!.click();
-    return { ...screen, line, watch };
+    return { ...screen, positions, line, watch };
   }
 
   it('draws a thin line across the bottom of the picture, as far as the item was watched', async () => {
