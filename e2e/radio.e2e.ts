@@ -14,6 +14,31 @@ async function watchMedia(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Every screen wake lock the page was given (keep-awake on the web is the Screen Wake Lock API), for
+ * the test to see which are still held.
+ */
+async function watchWakeLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const locks: WakeLockSentinel[] = [];
+    (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks = locks;
+    const { wakeLock } = navigator;
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = async (type) => {
+      const lock = await request(type);
+      locks.push(lock);
+      return lock;
+    };
+  });
+}
+
+const wakeLocks = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((lock) =>
+      lock.released ? 'released' : 'held',
+    ),
+  );
+
 const media = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { played: HTMLMediaElement[] }).played.map((element) => ({
@@ -64,14 +89,18 @@ test.describe('radio', () => {
 
   test('goes on playing on another tab, with keep-awake switched off', async ({ app, page }) => {
     await watchMedia(page);
+    await watchWakeLocks(page);
     await app.open({ hash: '#/radio96' });
+    await expect.poll(() => wakeLocks(page), 'the screen kept awake').toEqual(['held']);
     await page.locator('page-radio96 .play-button').click();
     await expect
       .poll(async () => (await media(page))[0]?.time ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.3);
     await app.tabButton('Home').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await expect.poll(() => app.debugLines.some((line) => line.startsWith('Insomnia Sleep'))).toBe(true);
+    await expect.poll(() => app.debugLines).toContain('Insomnia Sleep Success');
+    expect(app.debugLines).not.toContain('Insomnia Sleep error');
+    expect(await wakeLocks(page), 'the wake lock let go').toEqual(['released']);
     const left = (await media(page))[0]?.time ?? 0;
     await expect.poll(async () => (await media(page))[0]?.time ?? 0).toBeGreaterThan(left + 0.5);
   });

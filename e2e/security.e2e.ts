@@ -28,9 +28,11 @@ test.describe('security policy of the web build', () => {
       document.head.append(script);
       const handler = document.createElement('img');
       handler.setAttribute('onerror', 'window.inline = 2');
+      // The attribute's handler, had it been let run, comes before any listener added after it.
+      const failed = new Promise((resolve) => handler.addEventListener('error', resolve, { once: true }));
       handler.src = 'data:,';
       document.body.append(handler);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await failed;
       handler.remove();
       return flags.inline;
     });

@@ -92,13 +92,17 @@ const navigationFailed = (page: Page) =>
 /**
  * A tap on "More" fails to load its screen, and the page is not loaded again: the app has decided by
  * the time the failure is written (it asks the host before it gives up), and a reload it started
- * would have replaced the page within the second waited.
+ * would have begun to leave the page at once (the browser runs `beforeunload` within the call).
  */
 async function expectMoreFailsInPlace(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    addEventListener('beforeunload', () => ((window as unknown as { e2eLeft?: boolean }).e2eLeft = true)),
+  );
   const failed = navigationFailed(page);
   await page.locator('ion-tab-button', { hasText: 'More' }).click();
   await failed;
-  await page.waitForTimeout(1000);
+  const left = await page.evaluate(() => (window as unknown as { e2eLeft?: boolean }).e2eLeft === true);
+  expect(left, 'no reload started').toBe(false);
   expect(await stillMarked(page), 'not loaded again').toBe(true);
   await expect(moreTitle(page)).toHaveCount(0);
 }
@@ -127,8 +131,9 @@ test.describe('a new version under a service worker', () => {
       while (next.state === 'installing') {
         await new Promise((resolve) => next.addEventListener('statechange', resolve, { once: true }));
       }
-      // A worker that does not wait goes on to activate at once.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Whether an installed worker activates at once is decided before the browser takes up the next
+      // update check, which finds the same worker and changes nothing.
+      await registration?.update();
       return next.state;
     });
   }
@@ -149,12 +154,35 @@ test.describe('a new version under a service worker', () => {
 
     await site.serve(changedPublicFile);
     expect(await nextWorkerInstalled(page), 'a new worker for the changed file').toBe('installed');
-    expect(await manifestName(page), 'the open page keeps its version').toBe('KIVO8');
+    // A file that keeps its name is no code of the open page's version: the host's is the one.
+    expect(await manifestName(page), 'the open page, asking again').toBe('KIVO8 2');
     await page.close();
     const next = await context.newPage();
     await next.goto(`${site.origin}/`);
     await expect.poll(() => manifestName(next), { timeout: 10_000 }).toBe('KIVO8 2');
     expect(await next.evaluate(() => caches.keys()), 'only the new version is kept').toHaveLength(1);
+    await context.setOffline(true);
+    expect(await manifestName(next), 'the kept file, without a network').toBe('KIVO8 2');
+  });
+
+  test('a page of the next version gets its public files while a page of the version before is open', async ({
+    app: _app,
+    page,
+    context,
+  }) => {
+    const site = await serveFirstBuild();
+    await openUnderWorker(page, site.origin);
+    await site.serve(changedPublicFile);
+    expect(await nextWorkerInstalled(page), 'the next worker waits for the open page').toBe('installed');
+
+    const next = await context.newPage();
+    await next.goto(`${site.origin}/`);
+    await expect(next.locator('page-home')).toBeAttached();
+    expect(await manifestName(next), 'a new tab').toBe('KIVO8 2');
+    await next.reload();
+    await expect(next.locator('page-home')).toBeAttached();
+    expect(await manifestName(next), 'a reloaded tab').toBe('KIVO8 2');
+    await expect(page.locator('page-home'), 'the first tab still open').toBeAttached();
   });
 
   test('a page of the version before keeps its files while the next version waits', async ({

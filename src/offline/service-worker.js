@@ -9,11 +9,19 @@
 // old ones and then waits, as the browser lets a worker wait, until no page of the version before is
 // open: those pages load their screens' code later, from the old files, which the host may no longer
 // have. Only once it is the worker of every page does it remove the old cache.
+//
+// Until then the worker of the version before also serves the pages of the new version that open or
+// reload meanwhile (the browser hands a page to the worker that is active when it loads). The files
+// named by their content (the build's assets/) are the same in every version that names them, so
+// they come from the cache; the files that keep their name from one version to the next (the
+// manifest, the icons) come from the network first, so that such a page gets its own version's, and
+// from the cache only when the network fails.
 
 const CACHE = `kivo8-${VERSION}`;
 const scope = self.registration.scope;
 const appFiles = new Set(APP_FILES.map((file) => new URL(file, scope).href));
 const page = new URL('./', scope).href;
+const namedByContent = new URL('./assets/', scope).href;
 
 self.addEventListener('install', (event) => {
   // Past the browser's HTTP cache, which may still hold the version before of a file that kept its name.
@@ -47,5 +55,20 @@ self.addEventListener('fetch', (event) => {
   }
   const address = request.url.split('#')[0];
   if (!appFiles.has(address)) return;
-  event.respondWith(caches.match(address, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
+  const kept = () => caches.match(address, { cacheName: CACHE });
+  if (address.startsWith(namedByContent)) {
+    event.respondWith(kept().then((file) => file ?? fetch(request)));
+    return;
+  }
+  // Past the browser's HTTP cache, as at install; a host that no longer has the file leaves the kept one.
+  event.respondWith(
+    fetch(new Request(request, { cache: 'no-cache' })).then(
+      (answer) => (answer.ok ? answer : kept().then((file) => file ?? answer)),
+      (failure) =>
+        kept().then((file) => {
+          if (file) return file;
+          throw failure;
+        }),
+    ),
+  );
 });

@@ -7,8 +7,11 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { request: (options: unknown) => request(options) },
 }));
 
-const { answerTimeoutMs, capacitorHttpClient, fetchHttpClient } = await import('./http');
+const { capacitorHttpClient, fetchHttpClient } = await import('./http');
 const { readAnswer } = await import('../providers/kivo-data.provider');
+
+/** A service that never answers fails after 30 s, on the web and on the phones. */
+const thirtySeconds = 30_000;
 
 beforeEach(() => request.mockReset());
 
@@ -30,16 +33,17 @@ describe('fetchHttpClient', () => {
     return fetch;
   }
 
-  it('gives up on a request that gets no answer, after answerTimeoutMs', async () => {
+  it('gives up on a request that gets no answer, after 30 s', async () => {
     vi.useFakeTimers();
     silentService();
     const settled = vi.fn();
     const answer = fetchHttpClient().get('https://content.example/homepage/');
     answer.then(settled, settled);
-    await vi.advanceTimersByTimeAsync(answerTimeoutMs - 1);
+    await vi.advanceTimersByTimeAsync(thirtySeconds - 1);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await expect(answer).rejects.toThrow(`within ${answerTimeoutMs} ms`);
+    expect(settled).toHaveBeenCalled();
+    await expect(answer).rejects.toThrow('within 30000 ms');
   });
 
   it('leaves an answer that came in time alone', async () => {
@@ -70,8 +74,8 @@ describe('capacitorHttpClient', () => {
       url: 'https://content.example/appversion2/',
       method: 'GET',
       responseType: 'text',
-      connectTimeout: answerTimeoutMs,
-      readTimeout: answerTimeoutMs,
+      connectTimeout: thirtySeconds,
+      readTimeout: thirtySeconds,
     });
   });
 
@@ -89,8 +93,8 @@ describe('capacitorHttpClient', () => {
       url: 'https://site.example/mobile/register-fcm.php',
       method: 'POST',
       responseType: 'text',
-      connectTimeout: answerTimeoutMs,
-      readTimeout: answerTimeoutMs,
+      connectTimeout: thirtySeconds,
+      readTimeout: thirtySeconds,
       data: '{"token":"t"}',
       headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
     });

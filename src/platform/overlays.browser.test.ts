@@ -4,7 +4,27 @@ import { ionicOverlays } from './overlays';
 
 beforeAll(() => loadScreenFramework());
 
-const settleOverlays = () => new Promise((resolve) => setTimeout(resolve, 600));
+/**
+ * Waits until every overlay asked for so far has been created, and shown or removed: Ionic creates
+ * overlays in the order they are asked for and opens and closes them with animations of one length,
+ * so once a loading overlay asked for now has been shown and closed, those before it have had theirs.
+ */
+async function overlaysSettled(): Promise<void> {
+  const { loadingController } = await import('./ionic-overlays');
+  const probe = await loadingController.create({ message: 'probe' });
+  await probe.present();
+  await probe.dismiss();
+}
+
+/** Waits until an overlay of `tag` is in the page and shown. */
+async function shown(tag: string): Promise<void> {
+  await expect.poll(() => document.querySelector(tag)?.classList.contains('overlay-hidden')).toBe(false);
+}
+
+/** Waits until no overlay of `tag` is left in the page. */
+async function gone(tag: string): Promise<void> {
+  await expect.poll(() => document.querySelectorAll(tag).length).toBe(0);
+}
 
 describe('the loading overlay', () => {
   it.each([0, 1, 5, 20])(
@@ -13,7 +33,7 @@ describe('the loading overlay', () => {
       const loading = ionicOverlays().showLoading();
       await new Promise((resolve) => setTimeout(resolve, delay));
       loading.dismiss();
-      await settleOverlays();
+      await overlaysSettled();
       expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
     },
   );
@@ -25,19 +45,18 @@ describe('the loading overlay', () => {
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     const loading = ionicOverlays().showLoading();
-    await settleOverlays();
+    await overlaysSettled();
     watcher.disconnect();
     expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
   });
 
   it('shows the bubbles spinner with "Loading..." until dismissed', async () => {
     const loading = ionicOverlays().showLoading();
-    await settleOverlays();
+    await shown('ion-loading');
     const overlay = document.querySelector('ion-loading');
     expect([overlay?.spinner, overlay?.message]).toEqual(['bubbles', 'Loading...']);
     loading.dismiss();
-    await settleOverlays();
-    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    await gone('ion-loading');
   });
 });
 
@@ -56,13 +75,12 @@ describe('the action sheet', () => {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await settleOverlays();
+    await shown('ion-action-sheet');
     expect(sheet()?.querySelector('.action-sheet-title')?.textContent).toBe('Sleep timer');
     expect(buttonTexts()).toEqual(['15 minutes', 'Off', 'Cancel']);
     sheet()?.querySelector<HTMLButtonElement>('button.action-sheet-destructive')?.click();
-    await settleOverlays();
+    await gone('ion-action-sheet');
     expect(chosen).toEqual(['off']);
-    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(0);
   });
 
   it('closes on its cancel button without choosing', async () => {
@@ -74,10 +92,9 @@ describe('the action sheet', () => {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await settleOverlays();
+    await shown('ion-action-sheet');
     sheet()?.querySelector<HTMLButtonElement>('button.action-sheet-cancel')?.click();
-    await settleOverlays();
+    await gone('ion-action-sheet');
     expect(chosen).toEqual([]);
-    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(0);
   });
 });

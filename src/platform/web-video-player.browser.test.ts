@@ -19,9 +19,8 @@ describe('the web full-screen player', () => {
       errorCallback: () => outcomes.push('failure'),
     });
     expect(document.querySelectorAll('.native-player, video')).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => outcomes).toEqual(['failure']);
     expect(document.querySelectorAll('.native-player, video')).toHaveLength(0);
-    expect(outcomes).toEqual(['failure']);
   });
 });
 
@@ -92,7 +91,9 @@ describe('where the web full-screen player starts and stops', () => {
     await expect.poll(() => reports.length, { timeout: 2000 }).toBe(1);
     expect(reports[0]!.position).toBeGreaterThan(0.5);
     expect(reports[0]!.duration).toBeCloseTo(6, 0);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The video plays on through several more time updates within the same 10 s.
+    const reportedAt = reports[0]!.position;
+    await expect.poll(() => video.currentTime, { timeout: 5000 }).toBeGreaterThan(reportedAt + 0.6);
     expect(reports).toHaveLength(1);
   });
 });

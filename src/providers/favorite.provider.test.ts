@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform';
 import { FakeLog, MemoryStore } from '../../test/fakes';
+import { checkProperty } from '../../test/property';
 import { FavoriteProvider } from './favorite.provider';
 
 function favourites(initial?: string) {
@@ -189,7 +190,7 @@ describe('FavoriteProvider', () => {
 
     let runs = 0;
     it("keeps the list that the same operations give one after the other, whatever the store's timing", async () => {
-      await fc.assert(
+      await checkProperty(
         fc.asyncProperty(
           fc.scheduler(),
           fc.option(storedList, { nil: undefined }),
@@ -222,7 +223,7 @@ describe('FavoriteProvider', () => {
             expect(stored === undefined ? undefined : JSON.parse(stored)).toEqual(expected.list);
           },
         ),
-        { numRuns: 300 },
+        300,
       );
       expect(runs).toBeGreaterThanOrEqual(300);
     });
@@ -230,7 +231,7 @@ describe('FavoriteProvider', () => {
     it('reads any text at all under its key without a crash, and an add drops none of its ids', async () => {
       const isId = (value: unknown) =>
         typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-      await fc.assert(
+      await checkProperty(
         fc.asyncProperty(
           fc.oneof(
             fc.string(),
@@ -255,7 +256,7 @@ describe('FavoriteProvider', () => {
             ]);
           },
         ),
-        { numRuns: 500 },
+        500,
       );
     });
   });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLog, settle } from '../../test/fakes';
+import { checkProperty } from '../../test/property';
 import { KivoDataProvider, type RequestFailure } from './kivo-data.provider';
 
 const base = 'https://content.example.com';
@@ -232,7 +233,7 @@ describe('KivoDataProvider', () => {
     });
 
     it('any JSON answer: the success handler once, with the answer as it came', async () => {
-      await fc.assert(
+      await checkProperty(
         fc.asyncProperty(fc.jsonValue(), async (answer) => {
           const { http, KivoData } = client();
           const outcomes: unknown[] = [];
@@ -241,7 +242,7 @@ describe('KivoDataProvider', () => {
           await settle();
           expect(outcomes).toEqual([['success', JSON.parse(JSON.stringify(answer))]]);
         }),
-        { numRuns: 200 },
+        200,
       );
     });
   });

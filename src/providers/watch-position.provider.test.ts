@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStore } from '../../test/fakes';
-import { isResumePoint, keptItems, startPosition, WatchPositionProvider } from './watch-position.provider';
+import { isResumePoint, startPosition, WatchPositionProvider } from './watch-position.provider';
+
+/** The device keeps the positions of the 100 most recently watched items. */
+const keptItems = 100;
 
 function watchPositions(initial?: string) {
   const store = new MemoryStore();
@@ -76,7 +79,7 @@ describe('WatchPositionProvider', () => {
     expect(store.writes).toBe(0);
   });
 
-  it(`keeps at most ${keptItems} items, the least recently watched going first`, async () => {
+  it('keeps at most 100 items, the least recently watched going first', async () => {
     const { store, positions } = watchPositions();
     for (let id = 1; id <= keptItems; id += 1) await positions.record(id, 100, 600);
     // Watching item 1 again makes item 2 the least recently watched one.

@@ -44,6 +44,37 @@ class GatedStore implements KeyValueStore {
   }
 }
 
+/** Kept positions whose reads and writes the test can wait for. */
+class WatchedStore extends MemoryStore {
+  /** Reads that have been answered. */
+  reads = 0;
+  /** Reads and writes under way. */
+  busy = 0;
+  override async get(key: string): Promise<string | null> {
+    this.busy += 1;
+    try {
+      return await super.get(key);
+    } finally {
+      this.busy -= 1;
+      this.reads += 1;
+    }
+  }
+  override async set(key: string, value: string): Promise<void> {
+    this.busy += 1;
+    try {
+      await super.set(key, value);
+    } finally {
+      this.busy -= 1;
+    }
+  }
+  /** Waits until `reads` reads have been answered and what followed from them has been written. */
+  async answered(reads: number): Promise<void> {
+    await expect.poll(() => this.reads).toBe(reads);
+    await settle();
+    await expect.poll(() => this.busy).toBe(0);
+  }
+}
+
 const item = {
   contentid: 12,
   showid: 4,
@@ -282,16 +313,16 @@ describe('MovieDetailsPage continuing where the user stopped', () => {
     kept: unknown[],
     record: Record<string, unknown> = { ...item, imgurl: picture },
   ) {
-    const positions = new MemoryStore();
+    const positions = new WatchedStore();
     positions.values.set('watchPositions', JSON.stringify(kept));
     const screen = await movieScreen(record, new GatedStore(), positions);
     screen.page.ionViewWillEnter();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await positions.answered(1);
     await screen.page.updateComplete;
     await screen.page.querySelector('img')?.decode();
     const line = () => screen.page.querySelector<HTMLElement>('.watch-progress');
     const watch = () => screen.page.querySelector<HTMLElement>('.watch-control')!.click();
-    return { ...screen, line, watch };
+    return { ...screen, positions, line, watch };
   }
 
   it('draws a thin line across the bottom of the picture, as far as the item was watched', async () => {
@@ -363,7 +394,7 @@ describe('MovieDetailsPage continuing where the user stopped', () => {
     watch();
     played[0]![1].successCallback({ position: Number.NaN, duration: Number.NaN });
     played[0]![1].errorCallback(new Error('gone'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await positions.answered(2);
     await page.updateComplete;
     expect(positions.stored('watchPositions')).toEqual([{ id: 12, position: 150, duration: 600 }]);
     expect(line()).not.toBeNull();

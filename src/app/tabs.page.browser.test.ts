@@ -1,0 +1,165 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '../theme/app.css';
+import { ellipsisHorizontal, home, radio, repeat, wifi } from 'ionicons/icons';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttp, FakeLog } from '../../test/fakes';
+import { KivoDataProvider } from '../providers/kivo-data.provider';
+import { loadScreenFramework } from './framework';
+import { Navigation } from './navigation';
+import type { RegistryEntry } from './registry';
+import { ScreenElement } from './screen';
+import type { AppServices } from './services';
+import { TabsPage } from './tabs.page';
+
+/** A stand-in for every registered screen: its title is its registry name and its parameter record. */
+@customElement('tabs-test-screen')
+class NamedScreen extends ScreenElement {
+  constructor(
+    readonly screenName: string,
+    readonly params: Record<string, unknown>,
+  ) {
+    super();
+  }
+  protected override render() {
+    return html`<ion-header
+        ><ion-toolbar><ion-title>${this.screenName}</ion-title></ion-toolbar></ion-header
+      >
+      <ion-content></ion-content>`;
+  }
+}
+
+const created: string[] = [];
+const lookUp = (name: string): RegistryEntry => ({
+  name,
+  segment: name,
+  priority: 'low',
+  defaultHistory: [],
+  byLink: true,
+  load: async () => ({
+    createScreen: ({ params }) => {
+      created.push(name);
+      // The keys of the parameter records in use.
+      const given = ['showId', 'showVideoUrl'].map((key) => [key, params.get(key)]);
+      return new NamedScreen(name, Object.fromEntries(given.filter(([, value]) => value !== undefined)));
+    },
+  }),
+});
+
+beforeAll(() => loadScreenFramework());
+
+afterEach(() => {
+  document.querySelector('#app')?.remove();
+  created.length = 0;
+  history.replaceState(null, '', location.pathname + location.search);
+});
+
+/** The tab shell at the root of the app, opened at `hash`, with the screens that the test opens. */
+async function startTabs(hash = '') {
+  // As a page opened at that address: no hash change that the tab shells of earlier tests would see.
+  history.replaceState(null, '', location.pathname + location.search + hash);
+  const http = new FakeHttp();
+  const log = new FakeLog();
+  const played: string[] = [];
+  const services = {
+    KivoData: new KivoDataProvider(http, log, 'https://content.example'),
+    nativePlayer: { play: (url: string) => played.push(url) },
+    log,
+  } as unknown as AppServices;
+  const navigation = new Navigation(services, async (_screen, nav) => new TabsPage(services, nav), lookUp);
+  const app = document.createElement('ion-app');
+  app.id = 'app';
+  const rootNav = document.createElement('ion-nav');
+  app.append(rootNav);
+  document.body.append(app);
+  navigation.root.bindTo(rootNav);
+  await navigation.root.setRoot('TabsPage');
+  const tabs = document.querySelector('page-tabs')!;
+  const tabBar = () => tabs.querySelector('ion-tab-bar')!;
+  /** The screen in view: the top of the selected tab's stack. */
+  const inView = () =>
+    [...tabs.querySelectorAll<NamedScreen>('ion-tab:not(.tab-hidden) tabs-test-screen')].filter(
+      (screen) => !screen.classList.contains('ion-page-hidden'),
+    );
+  const tabButton = (title: string) =>
+    [...tabs.querySelectorAll('ion-tab-button')].find((button) => button.textContent?.trim() === title)!;
+  await expect.poll(() => created).toContain('HomePage');
+  return { http, log, played, tabs, tabBar, inView, tabButton };
+}
+
+describe('TabsPage', () => {
+  it('shows five tabs with their icons, Home selected, and asks nothing of the content service', async () => {
+    const { http, played, tabs, tabBar, inView } = await startTabs();
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
+    const buttons = [...tabs.querySelectorAll('ion-tab-button')].map((button) => [
+      button.textContent?.trim(),
+      button.querySelector('ion-icon')?.icon,
+    ]);
+    expect(buttons).toEqual([
+      ['Home', home],
+      ["Divid Iri'd", repeat],
+      ['Live TV', wifi],
+      ['Radio', radio],
+      ['More', ellipsisHorizontal],
+    ]);
+    expect(tabBar().selectedTab).toBe('home');
+    expect(tabBar().checkVisibility()).toBe(true);
+    expect(http.requests).toEqual([]);
+    expect(played).toEqual([]);
+    expect(created).toEqual(['HomePage']);
+  });
+
+  it("hides the tab bar from view above a tab's root, and shows it again when the root is back on top", async () => {
+    const { tabBar, inView, tabButton } = await startTabs();
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
+    const homeScreen = inView()[0]!;
+    await homeScreen.nav.push('ShowDetailsPage', { showId: { showid: 4 } });
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['ShowDetailsPage']);
+    expect(inView()[0]!.params).toEqual({ showId: { showid: 4 } });
+    await expect.poll(() => tabBar().checkVisibility()).toBe(false);
+
+    // Another tab at its root shows the bar; back on Home, the show is still there, and the bar hidden.
+    tabButton('Radio').click();
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['Radio96Page']);
+    await expect.poll(() => tabBar().checkVisibility()).toBe(true);
+    tabButton('Home').click();
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['ShowDetailsPage']);
+    await expect.poll(() => tabBar().checkVisibility()).toBe(false);
+
+    await inView()[0]!.nav.pop();
+    await expect.poll(() => inView()).toEqual([homeScreen]);
+    await expect.poll(() => tabBar().checkVisibility()).toBe(true);
+    expect(created).toEqual(['HomePage', 'ShowDetailsPage', 'Radio96Page']);
+  });
+
+  it.each([
+    ['a tab root selects its tab', '#/more', 'more', ['MorePage'], {}],
+    [
+      'another screen opens on the stack in view with its parameters',
+      '#/video-playback?showVideoUrl=https%3A%2F%2Fmedia.example%2Fa.mp4',
+      'home',
+      ['VideoPlaybackPage'],
+      { showVideoUrl: 'https://media.example/a.mp4' },
+    ],
+    ['the live tab placeholder opens', '#/live-tab', 'home', ['LiveTabPage'], {}],
+  ])(
+    'opens the screen of the address it is opened at, once the shell stands: %s',
+    async (_case, hash, tab, shown, params) => {
+      const { tabBar, inView } = await startTabs(hash);
+      await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(shown);
+      expect(inView()[0]!.params).toEqual(params);
+      expect(tabBar().selectedTab).toBe(tab);
+      expect(location.hash).toBe('');
+    },
+  );
+
+  it('leaves the app where it is for a link to no screen, and notes why', async () => {
+    const { log, inView } = await startTabs('#/no-such-screen');
+    await expect.poll(() => log.lines).toContain('Link not opened: no such screen');
+    await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
+    expect(location.hash).toBe('');
+    expect(created).toEqual(['HomePage']);
+  });
+});
