@@ -8,6 +8,7 @@ import type { AudioHandle } from '../../platform/native-audio';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { Artwork89FallbackUrl, BackgroundNotificationText } from '../../settings';
 import { Radio96Page } from './radio96.page';
+import { checkProperty } from '../../../test/property';
 
 beforeAll(() => loadScreenFramework());
 afterEach(() => document.querySelectorAll('page-radio96').forEach((page) => page.remove()));
@@ -326,7 +327,7 @@ describe('Radio96Page', () => {
   });
 
   it('reads any foreign stored value of the heart without a crash, marking a station only for 96 or 89', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           fc.string(),
@@ -346,7 +347,7 @@ describe('Radio96Page', () => {
           page.remove();
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 
