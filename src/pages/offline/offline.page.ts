@@ -2,10 +2,10 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, type RootNavStack, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
+import { isCurrentVersion } from '../../app/version';
 import type { AppServices } from '../../app/services';
 import type { DebugLog, NetworkStatus, Overlays, Timers } from '../../platform';
 import type { KivoDataProvider } from '../../providers/kivo-data.provider';
-import { record } from '../../providers/records';
 import { AppVersion } from '../../settings';
 import '../../theme/notice-screen.css';
 
@@ -38,6 +38,9 @@ export class OfflinePage extends ScreenElement {
     this.log.log('OfflinePage');
   }
 
+  /** The retries under way: each runs to its end, from its overlay's showing to its dismissal. */
+  private retries = 0;
+
   /**
    * The retry, under the loading overlay: the tabs when the service announces this app's version
    * (after 2000 ms), the update screen at once for any other version; otherwise, after 2000 ms, this
@@ -45,10 +48,15 @@ export class OfflinePage extends ScreenElement {
    */
   reloadApp(): void {
     const loading = this.overlays.showLoading();
+    this.retries += 1;
+    const dismiss = () => {
+      this.retries -= 1;
+      loading.dismiss();
+    };
     this.appVersion = AppVersion;
     const dismissLater = (then?: () => void) =>
       this.timers.after(2000, () => {
-        loading.dismiss();
+        dismiss();
         then?.();
       });
     void this.network.isOnline().then((online) => {
@@ -58,9 +66,9 @@ export class OfflinePage extends ScreenElement {
       }
       this.KivoData.getAppVersion(
         (answer) => {
-          if (record<{ version: unknown }>(answer).version !== this.appVersion) {
+          if (!isCurrentVersion(answer, this.appVersion)) {
             void this.nav.setRoot('UpdateAppPage');
-            loading.dismiss();
+            dismiss();
           } else {
             dismissLater(() => void this.nav.setRoot('TabsPage'));
           }
@@ -68,6 +76,14 @@ export class OfflinePage extends ScreenElement {
         () => dismissLater(),
       );
     });
+  }
+
+  /**
+   * The overlay covers the button once it is shown, which takes a moment: taps that come before
+   * belong to the retry under way.
+   */
+  private retryTapped(): void {
+    if (this.retries === 0) this.reloadApp();
   }
 
   protected override render() {
@@ -78,7 +94,7 @@ export class OfflinePage extends ScreenElement {
           <p>Please Check Your Internet Connection</p>
         </div>
         <div class="notice-action">
-          <ion-button @click=${() => this.reloadApp()}>Tap to Retry.</ion-button>
+          <ion-button @click=${() => this.retryTapped()}>Tap to Retry.</ion-button>
         </div>
       </ion-content>
     `;
