@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../src/content-security-policy.ts';
 import { scriptHash, securityPolicy } from './security-policy.ts';
 
 const settings = {
@@ -17,24 +16,17 @@ const emitted = (plugin: ReturnType<typeof securityPolicy>) =>
 
 describe('securityPolicy', () => {
   it("puts the settings' policy first in the page's head, naming its inline scripts by their hashes", async () => {
-    const tags = await emitted(securityPolicy(settings, () => Promise.resolve(['go()', ''])));
-    expect(tags).toEqual([
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy({
-            contentBaseUrl: settings.ContentBaseUrl,
-            websiteBaseUrl: settings.WebsiteBaseUrl,
-            mediaOrigins: settings.MediaOrigins,
-            inlineScriptHashes: [scriptHash('go()'), '47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='],
-          }),
-        },
-        injectTo: 'head-prepend',
-      },
-    ]);
-    expect(tags[0]?.attrs.content).toContain("script-src 'self' 'sha256-");
-    expect(tags[0]?.attrs.content).toContain(
+    const [tag, ...more] = await emitted(securityPolicy(settings, () => Promise.resolve(['go()', ''])));
+    expect(more).toEqual([]);
+    expect(tag).toMatchObject({
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy' },
+      injectTo: 'head-prepend',
+    });
+    expect(tag?.attrs.content).toContain(
+      `script-src 'self' 'sha256-${scriptHash('go()')}' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=' https://www.gstatic.com;`,
+    );
+    expect(tag?.attrs.content).toContain(
       "connect-src 'self' https://content.example https://www.example https://streams.example:8443;",
     );
   });

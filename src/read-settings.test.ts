@@ -15,28 +15,35 @@ describe('readSettings', () => {
   });
 
   it('takes the base addresses without their trailing "/", and the pictures\' defaults follow the website', () => {
-    const settings = readSettings({
-      APP_CONTENT_BASE_URL: 'https://content.example/api//',
-      APP_WEBSITE_BASE_URL: 'https://www.example/',
+    expect(
+      readSettings({
+        APP_CONTENT_BASE_URL: 'https://content.example/api//',
+        APP_WEBSITE_BASE_URL: 'https://www.example/',
+      }),
+    ).toMatchObject({
+      ContentBaseUrl: 'https://content.example/api',
+      WebsiteBaseUrl: 'https://www.example',
+      PosterImageUrl: 'https://www.example/mobile/img/black.png',
+      Artwork96FallbackUrl: 'https://www.example/mobile/img/radio/radio96bg.png',
+      Artwork89FallbackUrl: 'https://www.example/mobile/img/radio/radio89bg.png',
     });
-    expect(settings.ContentBaseUrl).toBe('https://content.example/api');
-    expect(settings.WebsiteBaseUrl).toBe('https://www.example');
-    expect(settings.PosterImageUrl).toBe('https://www.example/mobile/img/black.png');
-    expect(settings.Artwork96FallbackUrl).toBe('https://www.example/mobile/img/radio/radio96bg.png');
-    expect(settings.Artwork89FallbackUrl).toBe('https://www.example/mobile/img/radio/radio89bg.png');
   });
 
   it('takes every other setting as written', () => {
-    const settings = readSettings({
-      APP_POSTER_IMAGE_URL: 'https://img.example/poster.png/',
-      APP_ANDROID_LINK: 'https://store.example/a',
-      APP_MAIN_OFFICE_PHONE: ' +1 2 ',
-      APP_ARTWORK89_FALLBACK_URL: 'https://img.example/89.png',
-    });
-    expect(settings.PosterImageUrl).toBe('https://img.example/poster.png/');
-    expect(settings.androidLink).toBe('https://store.example/a');
-    expect(settings.MainOfficePhone).toBe(' +1 2 ');
-    expect(settings.Artwork89FallbackUrl).toBe('https://img.example/89.png');
+    const written = {
+      PosterImageUrl: 'https://img.example/poster.png/',
+      androidLink: 'https://store.example/a',
+      MainOfficePhone: ' +1 2 ',
+      Artwork89FallbackUrl: 'https://img.example/89.png',
+    };
+    expect(
+      readSettings({
+        APP_POSTER_IMAGE_URL: written.PosterImageUrl,
+        APP_ANDROID_LINK: written.androidLink,
+        APP_MAIN_OFFICE_PHONE: written.MainOfficePhone,
+        APP_ARTWORK89_FALLBACK_URL: written.Artwork89FallbackUrl,
+      }),
+    ).toMatchObject(written);
   });
 
   it.each([
