@@ -31,7 +31,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['demo/**/*.js', 'scripts/**/*.js', 'e2e/**/*.ts', 'bench/**/*', '*.config.*'],
+    files: ['demo/**/*.js', 'scripts/**/*.js', 'e2e/**/*.ts', 'bench/**/*', 'build/**/*', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
   {

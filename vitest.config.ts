@@ -11,7 +11,13 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'demo/**/*.test.js', 'scripts/**/*.test.js', 'bench/**/*.test.js'],
+          include: [
+            'src/**/*.test.ts',
+            'build/**/*.test.ts',
+            'demo/**/*.test.js',
+            'scripts/**/*.test.js',
+            'bench/**/*.test.js',
+          ],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressList, contentSecurityPolicy, type PolicyHosts } from './content-security-policy';
+import { contentSecurityPolicy, type PolicyHosts } from './content-security-policy';
 
 /** The policy as a map from directive to its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -115,19 +115,5 @@ describe('contentSecurityPolicy', () => {
         `${name}: ${JSON.stringify(address)}`,
       );
     }
-  });
-});
-
-describe('addressList', () => {
-  it.each([
-    [undefined, []],
-    ['', []],
-    ['https://a.example', ['https://a.example']],
-    [
-      ' https://a.example, https://b.example\thttps://c.example ',
-      ['https://a.example', 'https://b.example', 'https://c.example'],
-    ],
-  ])('reads %j', (setting, expected) => {
-    expect(addressList(setting)).toEqual(expected);
   });
 });

@@ -82,8 +82,3 @@ function plainOrigin(entry: string, setting: string): string {
   }
   return webOrigin(entry, setting);
 }
-
-/** A list setting: addresses separated by blanks or commas. */
-export function addressList(setting: string | undefined): string[] {
-  return (setting ?? '').split(/[\s,]+/).filter((address) => address !== '');
-}

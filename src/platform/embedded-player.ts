@@ -1,6 +1,7 @@
 import { hlsThroughLibrary, isHls, loadHls } from './hls';
 import { playableAddress } from './media-address';
 import type { PlayerPosition } from './player-position';
+import type { Timers } from './timers';
 
 /** The set-up options of an embedded player, named as web video players name them. */
 export interface EmbeddedPlayerOptions {
@@ -61,7 +62,7 @@ export interface EmbeddedPlayers {
  * through its area, so it goes with the screen that holds the area. A video address that is not an
  * http or https one sets up nothing.
  */
-export function vidstackPlayers(): EmbeddedPlayers {
+export function vidstackPlayers(clock: Pick<Timers, 'now'>): EmbeddedPlayers {
   /** Set-ups waiting for the library, by area id: the newest one for an area is the one built. */
   const waiting = new Map<string, EmbeddedPlayer>();
   const built = new WeakMap<HTMLElement, EmbeddedPlayer>();
@@ -90,7 +91,7 @@ export function vidstackPlayers(): EmbeddedPlayers {
           waiting.delete(areaId);
           const area = areaOf(areaId);
           if (!area) return;
-          player = buildVidstackPlayer(area, { ...options, file }, memory, hlsModule?.default);
+          player = buildVidstackPlayer(area, { ...options, file }, clock, memory, hlsModule?.default);
           built.set(area, player);
           if (wanted) player[wanted]();
         })

@@ -11,13 +11,13 @@ import { capacitorPreferences, type KeyValueStore } from './key-value-store';
 import { browserLinks, type ExternalLinks } from './links';
 import { webAudioPlayer, type NativeAudioPlayer } from './native-audio';
 import type { NativeVideoPlayer } from './native-video-player';
-import { capacitorNetwork, type NetworkStatus } from './network';
+import { browserNetwork, type NetworkStatus } from './network';
 import { capacitorOrientation, type OrientationLock } from './orientation';
 import { ionicOverlays, type Overlays } from './overlays';
 import { browserPageHistory, type PageHistory } from './page-history';
 import type { PhoneServices } from './phone';
 import { capacitorPlatformInfo, type PlatformInfo } from './platform-info';
-import { capacitorPush, type PushMessaging } from './push';
+import { browserPush, type PushMessaging } from './push';
 import { windowTimers, type Timers } from './timers';
 import { webVideoPlayer } from './web-video-player';
 
@@ -48,22 +48,22 @@ export interface PlatformServices {
 }
 
 /**
- * The one place that chooses implementations. Capacitor's plugins pick their native side on a phone
- * and their web side in a browser by themselves; where the web's way is not the phone's, the phone
- * apps hand in their own (`phoneServices` in `phone.ts`).
+ * The one place that chooses implementations: the web's, unless the phone apps hand in their own
+ * (`phoneServices` in `phone.ts`). Capacitor's plugins that serve both alike pick their native side
+ * on a phone and their web side in a browser by themselves.
  */
 export function createPlatformServices(phone?: PhoneServices): PlatformServices {
   const timers = windowTimers();
   return {
-    platform: capacitorPlatformInfo(),
-    push: capacitorPush(),
+    platform: phone?.platform ?? capacitorPlatformInfo(),
+    push: phone?.push ?? browserPush(),
     device: capacitorDevice(),
-    network: capacitorNetwork(),
+    network: phone?.network ?? browserNetwork(),
     // Start-up's first requests went out before the app's code had come: their answers are taken here.
     http: withEarlyAnswers(phone?.http ?? fetchHttpClient(), phone !== undefined),
     store: capacitorPreferences(),
-    nativePlayer: phone?.nativePlayer ?? webVideoPlayer(),
-    embeddedPlayers: vidstackPlayers(),
+    nativePlayer: phone?.nativePlayer ?? webVideoPlayer(timers),
+    embeddedPlayers: vidstackPlayers(timers),
     nativeAudio: phone?.nativeAudio ?? webAudioPlayer(timers),
     backgroundMode: phone?.backgroundMode ?? mediaSessionBackgroundMode(),
     keepAwake: capacitorKeepAwake(),

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** The network-online flag, read at the moment of use. */
@@ -7,12 +6,15 @@ export interface NetworkStatus {
 }
 
 /**
- * Capacitor's Network plugin on a phone; `navigator.onLine` in a browser, read directly, which is all
- * that the plugin's web side does (after loading its code, a round trip on the way to the first
- * request).
+ * The browser's `navigator.onLine`, read directly, which is all that the Network plugin's web side
+ * does (after loading its code, a round trip on the way to the first request).
  */
+export function browserNetwork(): NetworkStatus {
+  return { isOnline: () => Promise.resolve(navigator.onLine) };
+}
+
+/** Capacitor's Network plugin, in the phone apps; `navigator.onLine` when the plugin fails. */
 export function capacitorNetwork(): NetworkStatus {
-  if (!Capacitor.isNativePlatform()) return { isOnline: () => Promise.resolve(navigator.onLine) };
   return {
     isOnline: () =>
       Network.getStatus().then(

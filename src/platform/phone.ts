@@ -1,15 +1,27 @@
+import { SplashScreen } from '@capacitor/splash-screen';
 import { capacitorHttpClient } from './http';
 import type { PlatformServices } from './index';
 import { appLauncherLinks } from './links';
+import { capacitorNetwork } from './network';
 import { phoneVideoPlayer } from './native-video-player';
 import { ionicOverlays, withPhoneToast } from './overlays';
 import { phoneAudio } from './phone-audio';
+import { capacitorPlatformInfo } from './platform-info';
+import { capacitorPush } from './push';
 import { windowTimers } from './timers';
 
 /** The device services that the Android and iOS apps serve their own way. */
 export type PhoneServices = Pick<
   PlatformServices,
-  'http' | 'nativePlayer' | 'nativeAudio' | 'backgroundMode' | 'links' | 'overlays'
+  | 'platform'
+  | 'push'
+  | 'network'
+  | 'http'
+  | 'nativePlayer'
+  | 'nativeAudio'
+  | 'backgroundMode'
+  | 'links'
+  | 'overlays'
 >;
 
 /**
@@ -19,6 +31,9 @@ export type PhoneServices = Pick<
 export function phoneServices(): PhoneServices {
   const audio = phoneAudio(windowTimers());
   return {
+    platform: capacitorPlatformInfo(SplashScreen),
+    push: capacitorPush(),
+    network: capacitorNetwork(),
     http: capacitorHttpClient(),
     nativePlayer: phoneVideoPlayer(),
     nativeAudio: audio.nativeAudio,

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -15,7 +14,11 @@ export interface PlatformInfo {
   hideSplash(): void;
 }
 
-export function capacitorPlatformInfo(): PlatformInfo {
+/**
+ * Capacitor's platform identity. The phone apps hand in their launch screen, which stays up until
+ * hidden; a browser has none.
+ */
+export function capacitorPlatformInfo(launchScreen?: { hide(): Promise<void> }): PlatformInfo {
   const platform = Capacitor.getPlatform() as PlatformName;
   return {
     ready: () =>
@@ -26,7 +29,7 @@ export function capacitorPlatformInfo(): PlatformInfo {
         : Promise.resolve(),
     is: (name) => platform === name,
     hideSplash: () => {
-      if (Capacitor.isNativePlatform()) SplashScreen.hide().catch(() => undefined);
+      launchScreen?.hide().catch(() => undefined);
     },
     deviceSystem: () => {
       if (platform === 'android' || platform === 'ios') return platform;

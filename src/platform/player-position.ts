@@ -1,4 +1,4 @@
-import { windowTimers, type Timers } from './timers';
+import type { Timers } from './timers';
 
 /**
  * Where a video stood, in seconds. A player that did not know yet reports NaN; a live stream's
@@ -18,7 +18,7 @@ const positionEveryMs = 10_000;
  */
 export function everyTenSeconds(
   report: (playing: PlayerPosition) => void,
-  clock: Pick<Timers, 'now'> = windowTimers(),
+  clock: Pick<Timers, 'now'>,
 ): (standing: () => PlayerPosition) => void {
   let reportedAt = clock.now();
   return (standing) => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
 export interface PushNotice {
@@ -14,19 +13,20 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): void;
 }
 
+/** A browser has no push token here: `getToken` rejects and no notification ever arrives. */
+export function browserPush(): PushMessaging {
+  return {
+    getToken: () => Promise.reject(new Error('push messaging has no token in a browser')),
+    onNotification: () => undefined,
+    onTokenRefresh: () => undefined,
+  };
+}
+
 /**
- * Capacitor's push notifications plugin. The plugin reports every token through one "registration"
- * event: the first one answers `getToken`, later ones are refreshes. A browser has no push token here:
- * `getToken` rejects and no notification ever arrives.
+ * Capacitor's push notifications plugin, in the phone apps. The plugin reports every token through
+ * one "registration" event: the first one answers `getToken`, later ones are refreshes.
  */
 export function capacitorPush(): PushMessaging {
-  if (!Capacitor.isNativePlatform()) {
-    return {
-      getToken: () => Promise.reject(new Error('push messaging has no token in a browser')),
-      onNotification: () => undefined,
-      onTokenRefresh: () => undefined,
-    };
-  }
   const refreshListeners: ((token: string) => void)[] = [];
   let firstToken: Promise<string> | undefined;
 

@@ -9,6 +9,7 @@ import type { MediaPlayerElement } from 'vidstack/elements';
 import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
 import { hlsThroughLibrary, loadHls } from './hls';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
+import type { Timers } from './timers';
 
 /**
  * Builds a Vidstack player in `area` from the set-up options. Its default layout gives the controls,
@@ -26,6 +27,7 @@ import { everyTenSeconds, type PlayerPosition } from './player-position';
 export function buildVidstackPlayer(
   area: HTMLElement,
   options: EmbeddedPlayerOptions,
+  clock: Pick<Timers, 'now'>,
   memory?: PlaybackMemory,
   hls?: typeof HlsConstructor,
 ): EmbeddedPlayer {
@@ -53,7 +55,7 @@ export function buildVidstackPlayer(
   player.append(provider);
   if (options.controls) player.append(document.createElement('media-video-layout'));
   player.src = options.file;
-  if (memory) remember(player, memory);
+  if (memory) remember(player, memory, clock);
   area.replaceChildren(player);
 
   return {
@@ -67,7 +69,7 @@ export function buildVidstackPlayer(
  * and at the end. hls.js is told where to start loading: a seek while it loads from the start is lost
  * now and then. Any other video seeks once it can play (Vidstack holds the seek until then).
  */
-function remember(player: MediaPlayerElement, memory: PlaybackMemory): void {
+function remember(player: MediaPlayerElement, memory: PlaybackMemory, clock: Pick<Timers, 'now'>): void {
   const standing = (): PlayerPosition => ({ position: player.currentTime, duration: player.duration });
   let startAt: number | undefined;
   player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
@@ -81,7 +83,7 @@ function remember(player: MediaPlayerElement, memory: PlaybackMemory): void {
   });
   // Until playback has reached the start position, the player stands where the user did not leave off.
   let started = false;
-  const report = everyTenSeconds(memory.report);
+  const report = everyTenSeconds(memory.report, clock);
   player.addEventListener('time-update', () => {
     started ||= startAt !== undefined && player.currentTime >= startAt - 1;
     if (started && !player.paused) report(standing);

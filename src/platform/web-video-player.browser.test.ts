@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativePlayerOptions, PlayerPosition } from './native-video-player';
+import { windowTimers } from './timers';
 import { webVideoPlayer } from './web-video-player';
 
 describe('the web full-screen player', () => {
@@ -11,7 +12,7 @@ describe('the web full-screen player', () => {
     [''],
   ])('opens nothing for %j and reports the failure once', async (address) => {
     const outcomes: string[] = [];
-    webVideoPlayer().play(address, {
+    webVideoPlayer(windowTimers()).play(address, {
       orientation: 'landscape',
       shouldAutoClose: true,
       controls: true,
@@ -32,7 +33,7 @@ describe('where the web full-screen player starts and stops', () => {
     const closes: PlayerPosition[] = [];
     const reports: PlayerPosition[] = [];
     const errors: unknown[] = [];
-    webVideoPlayer().play(video6s, {
+    webVideoPlayer(windowTimers()).play(video6s, {
       orientation: 'landscape',
       shouldAutoClose: true,
       controls: true,

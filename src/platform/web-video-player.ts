@@ -2,6 +2,7 @@ import { attachStream } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
+import type { Timers } from './timers';
 
 /**
  * The full-screen video player of the web build: a `<video>` above the whole app, playing HLS through
@@ -12,19 +13,24 @@ import { everyTenSeconds, type PlayerPosition } from './player-position';
  * video cannot be played. A second `play` replaces the player that is open. An address that is not
  * an http or https one opens nothing and fails at once.
  */
-export function webVideoPlayer(): NativeVideoPlayer {
+export function webVideoPlayer(clock: Pick<Timers, 'now'>): NativeVideoPlayer {
   let closeOpen: (() => void) | undefined;
   return {
     play(url, options) {
       closeOpen?.();
       const address = playableAddress(url);
       if (address === undefined) return refuseAddress(options);
-      closeOpen = openPlayer(address, options, () => (closeOpen = undefined));
+      closeOpen = openPlayer(address, options, clock, () => (closeOpen = undefined));
     },
   };
 }
 
-function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => void): () => void {
+function openPlayer(
+  url: string,
+  options: NativePlayerOptions,
+  clock: Pick<Timers, 'now'>,
+  onClosed: () => void,
+): () => void {
   // The keyboard's focus moves into the player, and goes back where it was once the player closes.
   const focusBefore = deepActiveElement();
   const overlay = document.createElement('div');
@@ -51,7 +57,7 @@ function openPlayer(url: string, options: NativePlayerOptions, onClosed: () => v
   }
   const { positionCallback } = options;
   if (positionCallback) {
-    const report = everyTenSeconds(positionCallback);
+    const report = everyTenSeconds(positionCallback, clock);
     video.addEventListener('timeupdate', () => {
       if (!video.paused) report(standing);
     });

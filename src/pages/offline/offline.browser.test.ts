@@ -92,6 +92,21 @@ describe('OfflinePage retry', () => {
     ]);
   });
 
+  it('takes taps on "Tap to Retry." that come before the overlay covers it as the one retry', async () => {
+    const { page, http, overlays, timers } = offlineScreen();
+    document.body.append(page);
+    await page.updateComplete;
+    const button = [...page.querySelectorAll('ion-button')].find((b) => b.textContent === 'Tap to Retry.');
+    for (let tap = 0; tap < 5; tap += 1) button?.click();
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    http.pending('/appversion2/').answer(200, '{"version":"2.2.1"}');
+    await settle();
+    timers.advance(2000);
+    expect(overlays.events).toEqual(['loading shown', 'loading dismissed', 'root TabsPage']);
+    page.remove();
+  });
+
   it('writes its name when first loaded', () => {
     const { page, log } = offlineScreen();
     page.ionViewDidLoad();

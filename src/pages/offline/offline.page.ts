@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ScreenElement, withServices, type RootNavStack, type ScreenContext } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import { record } from '../../providers/records';
+import { isCurrentVersion } from '../../app/version';
 import { AppVersion } from '../../settings';
 import '../../theme/notice-screen.css';
 
@@ -25,6 +25,9 @@ export class OfflinePage extends withServices(
     this.log.log('OfflinePage');
   }
 
+  /** The retries under way: each runs to its end, from its overlay's showing to its dismissal. */
+  private retries = 0;
+
   /**
    * The retry, under the loading overlay: the tabs when the service announces this app's version
    * (after 2000 ms), the update screen at once for any other version; otherwise, after 2000 ms, this
@@ -32,10 +35,15 @@ export class OfflinePage extends withServices(
    */
   reloadApp(): void {
     const loading = this.overlays.showLoading();
+    this.retries += 1;
+    const dismiss = () => {
+      this.retries -= 1;
+      loading.dismiss();
+    };
     this.appVersion = AppVersion;
     const dismissLater = (then?: () => void) =>
       this.timers.after(2000, () => {
-        loading.dismiss();
+        dismiss();
         then?.();
       });
     void this.network.isOnline().then((online) => {
@@ -45,9 +53,9 @@ export class OfflinePage extends withServices(
       }
       this.KivoData.getAppVersion(
         (answer) => {
-          if (record<{ version: unknown }>(answer).version !== this.appVersion) {
+          if (!isCurrentVersion(answer, this.appVersion)) {
             void this.nav.setRoot('UpdateAppPage');
-            loading.dismiss();
+            dismiss();
           } else {
             dismissLater(() => void this.nav.setRoot('TabsPage'));
           }
@@ -55,6 +63,14 @@ export class OfflinePage extends withServices(
         () => dismissLater(),
       );
     });
+  }
+
+  /**
+   * The overlay covers the button once it is shown, which takes a moment: taps that come before
+   * belong to the retry under way.
+   */
+  private retryTapped(): void {
+    if (this.retries === 0) this.reloadApp();
   }
 
   protected override render() {
@@ -65,7 +81,7 @@ export class OfflinePage extends withServices(
           <p>Please Check Your Internet Connection</p>
         </div>
         <div class="notice-action">
-          <ion-button @click=${() => this.reloadApp()}>Tap to Retry.</ion-button>
+          <ion-button @click=${() => this.retryTapped()}>Tap to Retry.</ion-button>
         </div>
       </ion-content>
     `;

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLog, FakeTimers, MemoryStore, settle } from '../../../test/fakes';
-import type { EmbeddedPlayers, PlaybackMemory } from '../../platform/embedded-player';
+import { vidstackPlayers, type EmbeddedPlayers, type PlaybackMemory } from '../../platform/embedded-player';
+import { windowTimers } from '../../platform/timers';
 import type { AudioService } from '../../providers/audio.service';
-import { MediaPlayer } from '../../providers/media-player';
+import { MediaPlayer, vodOptions } from '../../providers/media-player';
 import { WatchPositionProvider } from '../../providers/watch-position.provider';
 import { VideoPlaybackPage } from './video-playback.page';
 
 afterEach(() => document.querySelectorAll('page-video-playback').forEach((page) => page.remove()));
 
-async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore()) {
+async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore(), service?: EmbeddedPlayers) {
   const calls: string[] = [];
   const memories: (PlaybackMemory | undefined)[] = [];
   const log = new FakeLog();
@@ -16,7 +17,7 @@ async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore()) {
     calls.push(name);
     return Promise.resolve();
   };
-  const players: EmbeddedPlayers = {
+  const players: EmbeddedPlayers = service ?? {
     setup: (area, options, memory) => {
       calls.push(`setup ${area} ${options.file}`);
       memories.push(memory);
@@ -59,9 +60,17 @@ describe('VideoPlaybackPage', () => {
     ['http://['],
     [undefined],
   ])('leaves the area with its text for %s', async (address) => {
-    const { page, calls } = await vodScreen(address);
+    const players = vidstackPlayers(windowTimers());
+    const { page } = await vodScreen(address, new MemoryStore(), players);
     page.ionViewDidLoad();
-    expect(calls.filter((call) => call.startsWith('setup'))).toEqual([]);
+    // A player set up after the screen's is built after it would have been.
+    const control = document.createElement('div');
+    control.id = 'control';
+    document.body.append(control);
+    players.setup('control', vodOptions({ Location: 'https://media.example/a.mp4', Title: '', Id: '' }));
+    await expect.poll(() => control.querySelector('media-player'), { timeout: 10_000 }).not.toBeNull();
+    control.remove();
+    expect(page.querySelector('#vod media-player')).toBeNull();
     expect(page.querySelector('#vod')?.textContent).toBe('This has to disapear.');
   });
 
@@ -87,6 +96,16 @@ describe('VideoPlaybackPage', () => {
       .toEqual([{ id: address, position: 130, duration: 300 }]);
     memory.report({ position: 300, duration: 300 });
     await expect.poll(() => positions.stored('watchPositions')).toEqual([]);
+  });
+
+  it('keeps the position of a relative address under the address resolved against the page', async () => {
+    const resolved = new URL('media/a.mp4', document.baseURI).href;
+    const positions = new MemoryStore();
+    positions.values.set('watchPositions', JSON.stringify([{ id: resolved, position: 42, duration: 300 }]));
+    const { page, calls, memories } = await vodScreen('media/a.mp4', positions);
+    page.ionViewDidLoad();
+    expect(calls.at(-1)).toBe('setup vod media/a.mp4');
+    expect(await memories[0]!.startAt).toBe(42);
   });
 
   it('starts an address without a kept position from the start', async () => {

@@ -4,7 +4,6 @@ import { switchKeepAwake } from '../../app/keep-awake-lines';
 import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
-import { playableAddress } from '../../platform/media-address';
 import type { PlaybackMemory } from '../../platform/embedded-player';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
@@ -25,8 +24,8 @@ const vodServices = [
 /**
  * Plays an on-demand address, handed over as `showVideoUrl`, in the embedded player that fills the
  * screen; nothing plays until the user starts it. Reached only through the screen registry, so the
- * address may come from a link: only http and https addresses (or ones relative to the app's page) are
- * set up. The player continues from where the user stopped the address last time.
+ * address may come from a link: the embedded player sets up only http and https addresses (or ones
+ * relative to the app's page). The player continues from where the user stopped the address last time.
  */
 @customElement('page-video-playback')
 export class VideoPlaybackPage extends withServices(ScreenElement, ...vodServices) {
@@ -42,9 +41,8 @@ export class VideoPlaybackPage extends withServices(ScreenElement, ...vodService
 
   override ionViewDidLoad(): void {
     this.log.log('VideoPlaybackPage');
-    const address = playableAddress(this.vodUrl);
-    if (address === undefined) return;
-    void this.mplayer.loadVOD({ Location: address, Title: '', Id: '' }, false, this.memoryOf(address));
+    const memory = this.memoryOf(resolvedAddress(this.vodUrl));
+    void this.mplayer.loadVOD({ Location: this.vodUrl, Title: '', Id: '' }, false, memory);
   }
 
   override ionViewWillLeave(): void {
@@ -73,6 +71,15 @@ export class VideoPlaybackPage extends withServices(ScreenElement, ...vodService
         <div id="vod" class="vod-area">This has to disapear.</div>
       </ion-content>
     `;
+  }
+}
+
+/** The address resolved against the page, as the player plays it: its kept position's key. */
+function resolvedAddress(address: string): string {
+  try {
+    return new URL(address, document.baseURI).href;
+  } catch {
+    return address;
   }
 }
 

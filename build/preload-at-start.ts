@@ -1,0 +1,67 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { projectFile } from './project.ts';
+
+/** What `transformIndexHtml` is handed of the build's bundle: its chunks by file name. */
+type Bundle = Record<
+  string,
+  | {
+      type: 'chunk';
+      fileName: string;
+      facadeModuleId: string | null;
+      imports: readonly string[];
+      viteMetadata?: { importedCss: Set<string> };
+    }
+  | { type: 'asset' }
+>;
+
+/**
+ * The preload links of the chunks built from `modules`, of the chunks they import and of their
+ * style sheets, each once, leaving out what the page already names.
+ */
+export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor[] {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(visit);
+  };
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && chunk.facadeModuleId && modules.has(chunk.facadeModuleId))
+      visit(chunk.fileName);
+  }
+  const missing = (fileName: string) => !html.includes(`/${fileName}"`);
+  return [
+    ...[...styles].filter(missing).map((fileName) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}` },
+      injectTo: 'head' as const,
+    })),
+    ...[...scripts].filter(missing).map((fileName) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+      injectTo: 'head' as const,
+    })),
+  ];
+}
+
+/**
+ * The page preloads what start-up needs beyond its entry (`modules`, the project's files): they
+ * stay chunks of their own, loaded in parallel with the entry instead of after it.
+ */
+export function preloadAtStart(modules: readonly string[]): Plugin {
+  const ids = new Set(modules.map(projectFile));
+  return {
+    name: 'kivo8-preload-at-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return { html, tags: preloadTags(bundle as Bundle, ids, html) };
+      },
+    },
+  };
+}
