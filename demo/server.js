@@ -6,7 +6,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { gzip as gzipCallback } from 'node:zlib';
+import { gzip as gzipCallback, gzipSync } from 'node:zlib';
 import {
   APP_VERSION,
   buildCatalogue,
@@ -154,6 +154,17 @@ function send(res, status, type, body, headers = {}) {
 /** @param {Response} res @param {number} status @param {unknown} value */
 function sendJson(res, status, value) {
   send(res, status, 'application/json', JSON.stringify(value));
+}
+
+/**
+ * An operation's answer, gzip-compressed as a real host sends its JSON to a client that accepts it
+ * (the home answer is about 20 KB, 2.4 KB compressed).
+ * @param {Request} req @param {Response} res @param {number} status @param {string} type
+ * @param {string} body
+ */
+function sendAnswer(req, res, status, type, body) {
+  if (!acceptsGzip(req)) return send(res, status, type, body);
+  send(res, status, type, gzipSync(body), { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
 }
 
 /**
@@ -312,14 +323,16 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
       }
       if (override.hang) return; // the socket stays open until the client gives up or we close
       if (override.raw !== undefined) {
-        return send(res, override.status ?? 200, 'text/plain; charset=utf-8', override.raw);
+        return sendAnswer(req, res, override.status ?? 200, 'text/plain; charset=utf-8', override.raw);
       }
-      if ('body' in override) return sendJson(res, override.status ?? 200, override.body);
+      const json = (/** @type {number} */ status, /** @type {unknown} */ value) =>
+        sendAnswer(req, res, status, 'application/json', JSON.stringify(value));
+      if ('body' in override) return json(override.status ?? 200, override.body);
       if (override.status !== undefined) {
-        return sendJson(res, override.status, { error: STATUS_CODES[override.status] ?? 'error' });
+        return json(override.status, { error: STATUS_CODES[override.status] ?? 'error' });
       }
       const { status, body } = answer();
-      sendJson(res, status, body);
+      json(status, body);
     };
     if (!override.delayMs) return respond();
     const timer = setTimeout(() => {

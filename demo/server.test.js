@@ -362,6 +362,33 @@ describe('headers', () => {
   });
 });
 
+describe('compression', () => {
+  it("sends an operation's answer gzip-compressed to a client that accepts it, plain to one that does not", async () => {
+    const zipped = await rawGet(demo.origin, '/content/homepage/', {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
+    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    const home = gunzipSync(zipped.body);
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(home.length / 4);
+
+    const plain = await rawGet(demo.origin, '/content/homepage/');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString())).toEqual(JSON.parse(home.toString()));
+  });
+
+  it("compresses a scenario's overrides too, and leaves pictures and media alone", async () => {
+    await setScenario({ ops: { homepage: { status: 500, raw: 'not json' } } });
+    const raw = await rawGet(demo.origin, '/content/homepage/', { 'Accept-Encoding': 'gzip' });
+    expect([raw.status, gunzipSync(raw.body).toString()]).toEqual([500, 'not json']);
+    for (const p of ['/media/vod/demo.mp4', '/site/mobile/img/black.png']) {
+      expect(
+        (await rawGet(demo.origin, p, { 'Accept-Encoding': 'gzip' })).headers['content-encoding'],
+      ).toBeUndefined();
+    }
+  });
+});
+
 describe('scenarios', () => {
   it.each([
     [{ version: '2.3.0' }, { version: '2.3.0' }],
