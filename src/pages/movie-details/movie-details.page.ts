@@ -64,15 +64,25 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
   }
 
   /**
-   * The star: the store adds the item or removes it, as its list stands when the tap's turn comes,
-   * and the star follows once that has been written. So a burst of taps ends with the star and the
-   * list agreeing, and a tap never adds an item a second time that the star shows as in the list.
+   * The outlined star: the store adds the item unless its list holds it already (a double tap, or a
+   * tap here after another screen of the item has added it), and the star follows once that has been
+   * written.
    */
-  toggleFavorite(): void {
+  favoriteFilm(): void {
     const id = this.contentId();
-    if (id === undefined) return;
-    this.favoriteProvider.toggleFavorite(id).then(
-      (favourite) => (this.isFavorite = favourite),
+    if (id !== undefined) this.followStore(this.favoriteProvider.addFavorite(id));
+  }
+
+  /** The filled star: the store removes the item, and the star follows once that has been written. */
+  unfavoriteFilm(): void {
+    const id = this.contentId();
+    if (id !== undefined) this.followStore(this.favoriteProvider.removeFavorite(id));
+  }
+
+  /** Sets the star to what the store holds once it has answered; a failure leaves it as it was. */
+  private followStore(favourite: Promise<boolean>): void {
+    favourite.then(
+      (held) => (this.isFavorite = held),
       () => undefined,
     );
   }
@@ -122,7 +132,7 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
             class="movie-control favorite-control"
             type="button"
             aria-pressed=${this.isFavorite ? 'true' : 'false'}
-            @click=${() => this.toggleFavorite()}
+            @click=${() => (this.isFavorite ? this.unfavoriteFilm() : this.favoriteFilm())}
           >
             <ion-icon .icon=${this.isFavorite ? star : starOutline} aria-hidden="true"></ion-icon>
             <span>My List</span>
