@@ -271,6 +271,41 @@ describe('MovieDetailsPage', () => {
     ]);
   });
 
+  it('draws "More like this" items without a picture, or with one that fails, as blank tiles with their titles', async () => {
+    const { page, http } = await movieScreen({ ...item, imgurl: '/no-such-cover.png' });
+    const more = [
+      { contentid: 1, title: 'Loads', imgurl: '/icons/icon-192.png' },
+      { contentid: 2, title: 'None' },
+      { contentid: 3, title: 'Fails', imgurl: '/no-such-picture.png' },
+    ];
+    http.pending('/morelikethis/4/').answer(200, JSON.stringify(more));
+    await settle();
+    await page.updateComplete;
+    const tiles = [...page.querySelectorAll<HTMLElement>('.more-item')];
+    // The grid in view, so that its lazy pictures load or fail.
+    page.querySelector('.more-grid')?.scrollIntoView();
+    await expect
+      .poll(() => page.querySelector<HTMLImageElement>('.more-item img')?.naturalWidth)
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.querySelectorAll('img[data-failed]').length).toBe(2);
+    const shown = tiles.map((tile) => {
+      const box = tile.getBoundingClientRect();
+      const visible = [...tile.querySelectorAll<HTMLElement>('img, .more-blank')].filter(
+        (part) => getComputedStyle(part).display !== 'none' && getComputedStyle(part).visibility !== 'hidden',
+      );
+      return {
+        tall: box.height >= box.width / 2,
+        shows: visible.map((part) => part.textContent || part.tagName),
+      };
+    });
+    expect(shown).toEqual([
+      { tall: true, shows: ['IMG'] },
+      { tall: true, shows: ['None'] },
+      { tall: true, shows: ['Fails'] },
+    ]);
+    expect(getComputedStyle(page.querySelector('.movie-picture')!).display).toBe('none');
+  });
+
   it.each([
     ['no picture', undefined],
     ['a picture that does not load', '/no-such-picture.png'],

@@ -7,6 +7,7 @@ import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import { openOutside } from '../../components/external-link';
+import { pictureLoaded } from '../../components/tiles';
 import type { PlayerPosition } from '../../platform/player-position';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
@@ -121,7 +122,17 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
       ${backHeader({ look: 'overlay' })}
       <ion-content>
         <div class="movie-cover">
-          ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}
+          ${
+            picture
+              ? html`<img
+                  class="movie-picture"
+                  src=${picture}
+                  alt=""
+                  @load=${pictureLoaded}
+                  @error=${pictureLoaded}
+                />`
+              : nothing
+          }
           ${picture && this.watched ? watchProgress(this.watched) : nothing}
         </div>
         <h1 class="movie-showname">${text(this.showId.showname)}</h1>
@@ -160,7 +171,18 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
               aria-label=${text(item.title) || 'Video'}
               @click=${() => this.goToMovieDetails(item)}
             >
-              ${src ? html`<img src=${src} alt=${text(item.title)} loading="lazy" />` : nothing}
+              ${
+                src
+                  ? html`<img
+                      src=${src}
+                      alt=${text(item.title)}
+                      loading="lazy"
+                      @load=${pictureLoaded}
+                      @error=${pictureLoaded}
+                    />`
+                  : nothing
+              }
+              <span class="more-blank">${text(item.title)}</span>
             </button>`;
           })}
         </div>

@@ -7,6 +7,7 @@ import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
+import { pictureLoaded } from '../../components/tiles';
 import { TryAgain } from '../../components/try-again';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
@@ -88,7 +89,9 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
     return html`
       ${backHeader({ title: '', look: 'overlay', scrollHide: true })}
       <ion-content scroll-events>
-        <div class="show-cover">${cover ? html`<img src=${cover} alt="" />` : nothing}</div>
+        <div class="show-cover">
+          ${cover ? html`<img src=${cover} alt="" @load=${pictureLoaded} @error=${pictureLoaded} />` : nothing}
+        </div>
         <h1 class="show-title">${text(this.showId.title)}</h1>
         <p class="show-subtitle">${text(this.showId.subtitle)}<br />${this.countLine()}</p>
         <p class="show-description">${text(this.showId.description)}</p>
@@ -122,7 +125,13 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
                           aria-label=${text(episode.title) || 'Video'}
                           @click=${() => this.goToMovieDetails(episode)}
                         >
-                          <img src=${picture} alt="" loading="lazy" />
+                          <img
+                            src=${picture}
+                            alt=""
+                            loading="lazy"
+                            @load=${pictureLoaded}
+                            @error=${pictureLoaded}
+                          />
                         </button>`
                       : nothing
                   }
