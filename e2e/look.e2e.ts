@@ -10,6 +10,13 @@ import { expect, setScenario, test, type App } from './support';
 
 type Scheme = 'light' | 'dark';
 
+/** The box of an element on the screen, as the user sees it. */
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} is not on the screen`);
+  return found;
+}
+
 async function openIn(app: App, page: Page, scheme: Scheme, options: Parameters<App['open']>[0] = {}) {
   await page.emulateMedia({ colorScheme: scheme });
   await app.open(options);
@@ -128,6 +135,55 @@ test.describe('how the screens look', () => {
         if (scheme === 'light') expect(light, `${blank}: a light blank`).toBeGreaterThan(0.7);
         else expect(light, `${blank}: a dark blank`).toBeLessThan(0.05);
       }
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`pictures that fail to load leave their tiles blank, without the broken-image glyph (${scheme})`, async ({
+      app,
+      page,
+    }) => {
+      await page.route(/\/media\/img\//, (route) => route.abort());
+      await openIn(app, page, scheme);
+      await takeDownLoading(page);
+      const home = page.locator('page-home');
+      await expect(home.locator('.themed-row .video-tile img').first()).toBeAttached();
+      /** Every picture of the screen that has failed, and whether the user sees it. */
+      const failed = (screen: Locator, selector: string) =>
+        screen.locator(selector).evaluateAll((pictures) =>
+          (pictures as HTMLImageElement[])
+            .filter((picture) => picture.complete && picture.naturalWidth === 0)
+            .map((picture) => {
+              const style = getComputedStyle(picture);
+              return style.visibility === 'hidden' || style.display === 'none' ? 'blank' : picture.src;
+            }),
+        );
+      const tiles = 'page-home .originals-row .show-tile img, page-home .themed-row .tile-frame img';
+      await expect.poll(async () => (await failed(page.locator('body'), tiles)).length).toBeGreaterThan(4);
+      expect(new Set(await failed(page.locator('body'), tiles))).toEqual(new Set(['blank']));
+
+      await home.locator('.originals-row .show-tile').first().click();
+      const show = page.locator('page-show-details');
+      await expect(show.locator('.episode-picture img').first()).toBeAttached();
+      await expect
+        .poll(async () => (await failed(show, '.show-cover img, .episode-picture img')).length)
+        .toBeGreaterThan(1);
+      expect(new Set(await failed(show, '.show-cover img, .episode-picture img'))).toEqual(
+        new Set(['blank']),
+      );
+      // An episode whose picture failed still opens from its blank box.
+      const episode = show.locator('.episode-button').first();
+      expect((await box(episode)).height).toBeGreaterThan(20);
+      await episode.click();
+      const details = page.locator('page-movie-details');
+      await expect(details.locator('.more-item').first()).toBeVisible();
+      await details.locator('.more-grid').scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await failed(details, 'img')).length).toBeGreaterThan(1);
+      expect(new Set(await failed(details, 'img'))).toEqual(new Set(['blank']));
+      // Each failed item is a blank tile holding its title.
+      const first = details.locator('.more-item').first();
+      await expect(first.locator('.more-blank')).toBeVisible();
+      await expect(first.locator('.more-blank')).not.toHaveText('');
     });
   }
 
