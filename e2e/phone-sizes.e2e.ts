@@ -142,7 +142,10 @@ test.describe('screens at phone sizes', () => {
       labels.evaluateAll((all) =>
         all.map((label) => {
           const text = label.shadowRoot?.querySelector('.toolbar-title') ?? label;
-          return { text: label.textContent?.trim(), cut: text.scrollWidth > text.clientWidth + 1 };
+          return {
+            text: (label as HTMLElement).innerText.trim(),
+            cut: text.scrollWidth > text.clientWidth + 1,
+          };
         }),
       );
     await app.open({ hash: '#/radio96' });
