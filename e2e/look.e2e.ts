@@ -304,12 +304,22 @@ test.describe('how the screens look', () => {
       const tiles = grid.locator('.show-tile');
       await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(3);
       const content = await grid.locator('ion-content').boundingBox();
-      const [first, second, third] = await Promise.all([0, 1, 2].map((n) => tiles.nth(n).boundingBox()));
-      if (!content || !first || !second || !third) throw new Error('the grid is not drawn');
+      const boxes = await tiles.evaluateAll((all) =>
+        all.map((tile) => {
+          const { x, y, width, height } = tile.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      // The first row's tiles, however many columns the width gives, and the tile under the first.
+      const row = boxes.filter((tile) => tile.y === boxes[0]?.y);
+      const [first, second] = row;
+      const last = row.at(-1);
+      const third = boxes[row.length];
+      if (!content || !first || !second || !last || !third) throw new Error('the grid is not drawn');
       expect(first.x - content.x, 'left margin').toBeCloseTo(16, 0);
       expect(first.y - content.y, 'top margin').toBeCloseTo(16, 0);
       expect(second.x - (first.x + first.width), 'gap between the columns').toBeCloseTo(12, 0);
-      expect(content.x + content.width - (second.x + second.width), 'right margin').toBeCloseTo(16, 0);
+      expect(content.x + content.width - (last.x + last.width), 'right margin').toBeCloseTo(16, 0);
       expect(third.y - (first.y + first.height), 'gap between the rows').toBeCloseTo(12, 0);
     });
   }
