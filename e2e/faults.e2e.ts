@@ -1068,3 +1068,58 @@ test.describe('fault matrix', () => {
     });
   }
 });
+
+/*
+ * A screen left empty by a failure offers "Try again": nothing is asked again by itself, and the tap
+ * asks once more under the screen's own overlay and alert.
+ */
+test.describe('a way out of a failure', () => {
+  test('a failed home offers "Try again", which fails with the alert again, then draws the rows', async ({
+    app,
+    page,
+  }) => {
+    await ops('homepage', { status: 500 });
+    await app.open();
+    await closeAlert(page, homeSubtitle);
+    const home = page.locator('page-home');
+    const tryAgain = home.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    await expect(home.locator('.show-tile')).toHaveCount(0);
+
+    await tryAgain.click();
+    await closeAlert(page, homeSubtitle);
+    await setScenario({});
+    await tryAgain.click();
+    await expect(home.locator('.originals-row .show-tile').first()).toBeVisible();
+    await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+    await expect(home.locator('.themed-row').first()).toBeVisible();
+    await expect(tryAgain).toHaveCount(0);
+    await expectNoAlert(page, 0);
+    expect((await receivedPaths()).filter((path) => path === '/content/homepage/')).toHaveLength(3);
+  });
+
+  test('a show whose answers failed offers "Try again", which fills the chooser and the list', async ({
+    app,
+    page,
+  }) => {
+    await setScenario({ ops: { seasons: { status: 500 }, episodes: { reset: true } } });
+    await app.open({ hash: '#/grid-list' });
+    await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+    await page.locator('page-grid-list .show-tile').first().click();
+    const show = page.locator('page-show-details');
+    const tryAgain = show.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+    await expect(episodeRows(page)).toHaveCount(0);
+    await expect(seasonOptions(page)).toHaveCount(0);
+
+    await setScenario({});
+    await tryAgain.click();
+    await expect(episodeRows(page).first()).toBeVisible();
+    await expect(seasonOptions(page).first()).toBeAttached();
+    await expect(show.locator('.show-subtitle')).toContainText('Episode');
+    await expect(tryAgain).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0, { timeout: 4000 });
+    await expectNoAlert(page, 0);
+  });
+});

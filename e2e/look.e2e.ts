@@ -10,6 +10,13 @@ import { expect, setScenario, test, type App } from './support';
 
 type Scheme = 'light' | 'dark';
 
+/** The box of an element on the screen, as the user sees it. */
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} is not on the screen`);
+  return found;
+}
+
 async function openIn(app: App, page: Page, scheme: Scheme, options: Parameters<App['open']>[0] = {}) {
   await page.emulateMedia({ colorScheme: scheme });
   await app.open(options);
@@ -131,6 +138,55 @@ test.describe('how the screens look', () => {
     });
   }
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`pictures that fail to load leave their tiles blank, without the broken-image glyph (${scheme})`, async ({
+      app,
+      page,
+    }) => {
+      await page.route(/\/media\/img\//, (route) => route.abort());
+      await openIn(app, page, scheme);
+      await takeDownLoading(page);
+      const home = page.locator('page-home');
+      await expect(home.locator('.themed-row .video-tile img').first()).toBeAttached();
+      /** Every picture of the screen that has failed, and whether the user sees it. */
+      const failed = (screen: Locator, selector: string) =>
+        screen.locator(selector).evaluateAll((pictures) =>
+          (pictures as HTMLImageElement[])
+            .filter((picture) => picture.complete && picture.naturalWidth === 0)
+            .map((picture) => {
+              const style = getComputedStyle(picture);
+              return style.visibility === 'hidden' || style.display === 'none' ? 'blank' : picture.src;
+            }),
+        );
+      const tiles = 'page-home .originals-row .show-tile img, page-home .themed-row .tile-frame img';
+      await expect.poll(async () => (await failed(page.locator('body'), tiles)).length).toBeGreaterThan(4);
+      expect(new Set(await failed(page.locator('body'), tiles))).toEqual(new Set(['blank']));
+
+      await home.locator('.originals-row .show-tile').first().click();
+      const show = page.locator('page-show-details');
+      await expect(show.locator('.episode-picture img').first()).toBeAttached();
+      await expect
+        .poll(async () => (await failed(show, '.show-cover img, .episode-picture img')).length)
+        .toBeGreaterThan(1);
+      expect(new Set(await failed(show, '.show-cover img, .episode-picture img'))).toEqual(
+        new Set(['blank']),
+      );
+      // An episode whose picture failed still opens from its blank box.
+      const episode = show.locator('.episode-button').first();
+      expect((await box(episode)).height).toBeGreaterThan(20);
+      await episode.click();
+      const details = page.locator('page-movie-details');
+      await expect(details.locator('.more-item').first()).toBeVisible();
+      await details.locator('.more-grid').scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await failed(details, 'img')).length).toBeGreaterThan(1);
+      expect(new Set(await failed(details, 'img'))).toEqual(new Set(['blank']));
+      // Each failed item is a blank tile holding its title.
+      const first = details.locator('.more-item').first();
+      await expect(first.locator('.more-blank')).toBeVisible();
+      await expect(first.locator('.more-blank')).not.toHaveText('');
+    });
+  }
+
   test('the carousel shows one dot per cover in the primary colour, following the slide', async ({
     app,
     page,
@@ -248,12 +304,22 @@ test.describe('how the screens look', () => {
       const tiles = grid.locator('.show-tile');
       await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(3);
       const content = await grid.locator('ion-content').boundingBox();
-      const [first, second, third] = await Promise.all([0, 1, 2].map((n) => tiles.nth(n).boundingBox()));
-      if (!content || !first || !second || !third) throw new Error('the grid is not drawn');
+      const boxes = await tiles.evaluateAll((all) =>
+        all.map((tile) => {
+          const { x, y, width, height } = tile.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      // The first row's tiles, however many columns the width gives, and the tile under the first.
+      const row = boxes.filter((tile) => tile.y === boxes[0]?.y);
+      const [first, second] = row;
+      const last = row.at(-1);
+      const third = boxes[row.length];
+      if (!content || !first || !second || !last || !third) throw new Error('the grid is not drawn');
       expect(first.x - content.x, 'left margin').toBeCloseTo(16, 0);
       expect(first.y - content.y, 'top margin').toBeCloseTo(16, 0);
       expect(second.x - (first.x + first.width), 'gap between the columns').toBeCloseTo(12, 0);
-      expect(content.x + content.width - (second.x + second.width), 'right margin').toBeCloseTo(16, 0);
+      expect(content.x + content.width - (last.x + last.width), 'right margin').toBeCloseTo(16, 0);
       expect(third.y - (first.y + first.height), 'gap between the rows').toBeCloseTo(12, 0);
     });
   }

@@ -16,7 +16,8 @@ import { chromiumFlags, findChromium } from './chromium.js';
 /** @typedef {import('playwright').Page} Page */
 /**
  * A screen: how the demo service answers, whether the device is online, the address the app opens at
- * (made from the demo service's origin), and the taps that lead on from there. `overlay` marks one
+ * (made from the demo service's origin), and the taps that lead on from there; `viewport` a screen
+ * size other than the phone's 412x860. `overlay` marks one
  * photographed with an overlay up, which goes away by itself: it is taken as soon as it stands.
  * @typedef {{
  *   name: string,
@@ -25,6 +26,7 @@ import { chromiumFlags, findChromium } from './chromium.js';
  *   hash?: (demoOrigin: string) => string,
  *   steps: (page: Page) => Promise<void>,
  *   overlay?: boolean,
+ *   viewport?: { width: number, height: number },
  * }} Screen
  */
 
@@ -142,6 +144,63 @@ const screens = [
     overlay: true,
     scenario: { ops: { homepage: { status: 500 } } },
     steps: (page) => shown(page, 'ion-alert .alert-button'),
+  },
+  {
+    // After the alert's OK: the failed home offers "Try again".
+    name: 'home-try-again',
+    scenario: { ops: { homepage: { status: 500 } } },
+    steps: async (page) => {
+      await shown(page, 'ion-alert .alert-button');
+      await page.locator('ion-alert .alert-button').click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await shown(page, 'page-home .try-again-button');
+    },
+  },
+  {
+    name: 'show-grid-desktop',
+    viewport: { width: 1280, height: 800 },
+    steps: async (page) => {
+      await page.locator('ion-tab-button', { hasText: "Divid Iri'd" }).click();
+      await shown(page, 'page-grid-list .show-tile');
+    },
+  },
+  {
+    name: 'content-details-desktop',
+    viewport: { width: 1280, height: 800 },
+    steps: async (page) => {
+      await shown(page, 'page-home .themed-row .video-tile');
+      await settled(page);
+      await page.locator('page-home .themed-row .video-tile').first().click();
+      await shown(page, 'page-movie-details .more-item');
+    },
+  },
+  {
+    name: 'content-details-landscape',
+    viewport: { width: 844, height: 390 },
+    steps: async (page) => {
+      await shown(page, 'page-home .themed-row .video-tile');
+      await settled(page);
+      await page.locator('page-home .themed-row .video-tile').first().click();
+      await shown(page, 'page-movie-details .watch-control');
+    },
+  },
+  {
+    name: 'radio-landscape',
+    viewport: { width: 844, height: 390 },
+    hash: () => '#/radio96',
+    steps: (page) => shown(page, 'page-radio96 .station-artwork img'),
+  },
+  {
+    name: 'radio-320',
+    viewport: { width: 320, height: 640 },
+    hash: () => '#/radio96',
+    steps: (page) => shown(page, 'page-radio96 .station-artwork img'),
+  },
+  {
+    name: 'schedule-320',
+    viewport: { width: 320, height: 640 },
+    hash: () => '#/epg',
+    steps: (page) => shown(page, 'page-epg .schedule-row'),
   },
   {
     name: 'show-grid',
@@ -289,7 +348,7 @@ async function photographAll(browser, appOrigin, demoOrigin) {
       });
       if (!answer.ok) throw new Error(`the demo service refused the scenario of ${screen.name}`);
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: screen.viewport ?? { width: 412, height: 860 },
         deviceScaleFactor: 1,
         colorScheme,
       });

@@ -6,7 +6,8 @@ import '../theme/tiles.css';
 
 /**
  * A show's portrait tile (677:800), its picture cropped to cover it. The tile keeps its box while the
- * picture loads; a show without a picture gives a blank tile that still reacts to a tap.
+ * picture loads; a show without a picture, or with one that fails to load, gives a blank tile that
+ * still reacts to a tap.
  */
 export function showTile(show: ShowItem, onTap: () => void, eager = false) {
   return html`
@@ -50,6 +51,15 @@ function videoTileName(title: string, captions: readonly string[]): string {
   return [title || 'Video', ...lines].join(', ');
 }
 
+/**
+ * The listener of a picture's load and error events: a picture that fails to load is marked
+ * `data-failed`, which hides it (theme/tiles.css), so that its box is left blank as for a missing
+ * picture, without the browser's broken-image glyph; one that loads (a new address) shows again.
+ */
+export function pictureLoaded(event: Event): void {
+  (event.currentTarget as Element).toggleAttribute('data-failed', event.type === 'error');
+}
+
 function picture(address: unknown, { width, height }: { width: number; height: number }, eager: boolean) {
   const src = pictureUrl(address);
   if (!src) return nothing;
@@ -60,5 +70,7 @@ function picture(address: unknown, { width, height }: { width: number; height: n
     height=${height}
     loading=${pictureLoading(eager)}
     decoding="async"
+    @load=${pictureLoaded}
+    @error=${pictureLoaded}
   />`;
 }

@@ -78,8 +78,8 @@ describe('FavoriteProvider', () => {
       expect(await favorites.isFavorite(40)).toBe(true);
       expect(await favorites.favoriteFilm(15)).toEqual([12, 40, 15]);
       expect(await favorites.unfavoriteFilm(12)).toEqual([40, 15]);
-      expect(await favorites.toggleFavorite(40)).toBe(false);
-      expect(await favorites.toggleFavorite(8)).toBe(true);
+      expect(await favorites.removeFavorite(40)).toBe(false);
+      expect(await favorites.addFavorite(8)).toBe(true);
       const written = store.stored('favoriteFilms') as unknown[];
       expect(written.filter((element) => typeof element === 'number')).toEqual([15, 8]);
       expect(written).toHaveLength(3);
@@ -118,27 +118,38 @@ describe('FavoriteProvider', () => {
     });
   });
 
-  describe('toggleFavorite, as the star does it', () => {
-    it('adds an id that is not in the list and removes one that is, answering whether it is in now', async () => {
-      const { store, favorites } = favourites('[12,40,12]');
-      expect(await favorites.toggleFavorite(40)).toBe(false);
-      expect(await favorites.toggleFavorite(7)).toBe(true);
-      // One copy of an id held twice goes; the other keeps it a favourite.
-      expect(await favorites.toggleFavorite(12)).toBe(true);
-      expect(store.stored('favoriteFilms')).toEqual([12, 7]);
-      expect(await favorites.toggleFavorite('12')).toBe(true);
-      expect(store.stored('favoriteFilms')).toEqual([12, 7, '12']);
+  describe('the stars: addFavorite and removeFavorite', () => {
+    it.each([
+      ['adds an id that is absent', 'add', '[40]', 12, [40, 12], true, 1],
+      ['adds to no list', 'add', undefined, 12, [12], true, 1],
+      ['writes nothing for an id present', 'add', '[12,40]', 12, [12, 40], true, 0],
+      ['adds a text id beside the same digits as a number', 'add', '[12]', '12', [12, '12'], true, 1],
+      ['removes every copy of an id', 'remove', '[12,40,12]', 12, [40], false, 1],
+      ['writes nothing for an id absent', 'remove', '[40]', 12, [40], false, 0],
+      ['writes nothing for no list', 'remove', undefined, 12, undefined, false, 0],
+      ['leaves the number when removing its text', 'remove', '[12,"12"]', '12', [12], false, 1],
+    ])('%s (%s)', async (_case, star, initial, id, list, held, writes) => {
+      const { store, favorites } = favourites(initial);
+      const answer = star === 'add' ? favorites.addFavorite(id) : favorites.removeFavorite(id);
+      expect(await answer).toBe(held);
+      expect(store.stored('favoriteFilms')).toEqual(list);
+      expect(store.writes).toBe(writes);
     });
 
-    it.each([1, 2, 19, 20, 21])(
-      'ends %i taps started at once with the list and the answer agreeing',
-      async (taps) => {
-        const { store, favorites } = favourites();
+    it.each([
+      ['outlined', undefined, 2, [15]],
+      ['outlined', undefined, 21, [15]],
+      ['filled', '[15]', 2, []],
+      ['filled', '[15]', 20, []],
+    ])(
+      'ends %s-star taps started at once, %s stored, as one tap (%i taps)',
+      async (star, initial, taps, list) => {
+        const { store, favorites } = favourites(initial);
         store.delayMs = 1;
-        const answers = await Promise.all(Array.from({ length: taps }, () => favorites.toggleFavorite(15)));
-        const inList = taps % 2 === 1;
-        expect(answers.at(-1)).toBe(inList);
-        expect(store.stored('favoriteFilms')).toEqual(inList ? [15] : []);
+        const tap = () => (star === 'outlined' ? favorites.addFavorite(15) : favorites.removeFavorite(15));
+        const answers = await Promise.all(Array.from({ length: taps }, tap));
+        expect(new Set(answers)).toEqual(new Set([star === 'outlined']));
+        expect(store.stored('favoriteFilms')).toEqual(list);
       },
     );
   });
@@ -155,9 +166,13 @@ describe('FavoriteProvider', () => {
   });
 
   describe('against random interleavings of adds, removes and star taps from several screens', () => {
-    type Operation = { kind: 'add' | 'remove' | 'toggle' | 'read'; id: number | string; screen: number };
+    type Operation = {
+      kind: 'add' | 'remove' | 'star' | 'unstar' | 'read';
+      id: number | string;
+      screen: number;
+    };
     const operation = fc.record({
-      kind: fc.constantFrom('add', 'remove', 'toggle', 'read'),
+      kind: fc.constantFrom('add', 'remove', 'star', 'unstar', 'read'),
       // A few ids, so that adds and removes meet; 1 and "1" are different favourites.
       id: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', 's-7')),
       screen: fc.integer({ min: 0, max: 2 }),
@@ -179,11 +194,19 @@ describe('FavoriteProvider', () => {
       const results = operations.map(({ kind, id }) => {
         if (kind === 'read') return list ? ids(list) : undefined;
         if (kind === 'remove' && !list) return undefined;
+        const held = list ? list.includes(id) : false;
+        if (kind === 'star') {
+          if (!held) list = [...(list ?? []), id];
+          return true;
+        }
+        if (kind === 'unstar') {
+          if (list && held) list = list.filter((element) => element !== id);
+          return false;
+        }
         const index = list ? list.indexOf(id) : -1;
-        const removes = kind === 'remove' || (kind === 'toggle' && index >= 0);
-        if (!removes) list = [...(list ?? []), id];
+        if (kind === 'add') list = [...(list ?? []), id];
         else if (list && index >= 0) list = [...list.slice(0, index), ...list.slice(index + 1)];
-        return kind === 'toggle' ? ids(list ?? []).includes(id) : ids(list ?? []);
+        return ids(list ?? []);
       });
       return { list, results };
     }
@@ -212,9 +235,11 @@ describe('FavoriteProvider', () => {
                 ? favorites.favoriteFilm(id)
                 : kind === 'remove'
                   ? favorites.unfavoriteFilm(id)
-                  : kind === 'toggle'
-                    ? favorites.toggleFavorite(id)
-                    : favorites.getAllFavoriteFilms(),
+                  : kind === 'star'
+                    ? favorites.addFavorite(id)
+                    : kind === 'unstar'
+                      ? favorites.removeFavorite(id)
+                      : favorites.getAllFavoriteFilms(),
             );
             const results = await scheduler.waitFor(Promise.all(started));
             const expected = oneAfterTheOther(initial, operations);

@@ -52,17 +52,33 @@ export class FavoriteProvider {
   }
 
   /**
-   * The star's tap, decided on the list as it stands when its turn comes, not as a screen last saw
-   * it: removes one copy of `id` when the list holds it, else appends it. Completes with whether
-   * the list holds `id` afterwards, so that any burst of taps ends with the star and the list
-   * agreeing.
+   * The outlined star: appends `id` unless the list holds it already, when nothing is written.
+   * Decided on the list as it stands when its turn comes, not as a screen last saw it, so that a
+   * double tap, or a tap on a second screen of the same item that still shows the outlined star,
+   * adds the item once and never removes it. Completes with whether the list holds `id` afterwards.
    */
-  toggleFavorite(id: Identifier): Promise<boolean> {
+  addFavorite(id: Identifier): Promise<boolean> {
     return this.enqueue(async () => {
       const stored = await this.read();
-      const written = stored.list?.includes(id)
-        ? await this.remove(stored.list, id)
-        : await this.add(stored, id);
+      if (stored.list?.includes(id)) return true;
+      return (await this.add(stored, id)).includes(id);
+    });
+  }
+
+  /**
+   * The filled star: removes every copy of `id`, so that the item leaves "My List" at one tap; writes
+   * nothing when the list does not hold it. Decided in the queue like `addFavorite`, so that a burst
+   * of taps on both stars ends with the star and the list agreeing. Completes with whether the list
+   * holds `id` afterwards.
+   */
+  removeFavorite(id: Identifier): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { list } = await this.read();
+      if (!list?.includes(id)) return false;
+      const written = await this.write(
+        list.filter((element) => element !== id),
+        { list },
+      );
       return written.includes(id);
     });
   }

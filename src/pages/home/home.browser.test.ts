@@ -122,6 +122,48 @@ describe('HomePage', () => {
     expect(page.favorites).toEqual([{ contentid: 12, title: 'Newer' }]);
   });
 
+  it('offers "Try again" after a failed home answer, which asks once more under the same rules', async () => {
+    const { page, http, overlays, timers } = homeScreen();
+    const button = () => page.querySelector<HTMLElement>('.try-again-button');
+    await page.updateComplete;
+    expect(button()).toBeNull();
+    http.pending('/homepage/').answer(500, 'down');
+    await settle();
+    await page.updateComplete;
+    expect(overlays.events).toEqual([
+      'loading shown',
+      'loading dismissed',
+      'alert Connection Error / We are having trouble connecting to the server',
+    ]);
+    expect(button()?.textContent).toBe('Try again');
+
+    // A double tap asks once; the second failure is handled as the first.
+    button()?.click();
+    button()?.click();
+    await page.updateComplete;
+    expect(button()).toBeNull();
+    http.pending('/homepage/').fail();
+    await settle();
+    await page.updateComplete;
+    expect(overlays.events.slice(3)).toEqual([
+      'loading shown',
+      'loading dismissed',
+      'alert Connection Error / We are having trouble connecting to the server',
+    ]);
+
+    button()?.click();
+    http.pending('/homepage/').answer(200, JSON.stringify({ originals: [{ id: 1 }] }));
+    await settle();
+    await page.updateComplete;
+    expect(page.querySelectorAll('.originals-row .show-tile')).toHaveLength(1);
+    expect(button()).toBeNull();
+    timers.advance(1999);
+    expect(overlays.events.slice(6)).toEqual(['loading shown']);
+    timers.advance(1);
+    expect(overlays.events.slice(6)).toEqual(['loading shown', 'loading dismissed']);
+    expect(http.requests.filter((request) => request.url.endsWith('/homepage/'))).toEqual([]);
+  });
+
   it('keeps the overlay until 2000 ms after the answer', async () => {
     const { http, overlays, timers } = homeScreen();
     timers.advance(5000);

@@ -11,6 +11,7 @@ import { NearRows } from '../../components/near-rows';
 import { RowControls } from '../../components/row-controls';
 import { coverKind, coverName, pictureLoading, type CoverKind } from '../../components/tile-look';
 import { showTile, videoTile } from '../../components/tiles';
+import { TryAgain } from '../../components/try-again';
 import {
   firstView,
   HomeDrawnMark,
@@ -50,11 +51,21 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   private readonly carousel: CoverCarousel;
   /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
   private latestFavorites = 0;
+  /** After a failed home answer: a tap asks for it once more. */
+  private readonly tryAgain = new TryAgain<'home'>(this, () => this.loadHome());
 
   constructor(services: ServicesOf<typeof homeServices>) {
     super(services);
     this.carousel = new CoverCarousel(this, this.timers);
 
+    this.loadHome();
+  }
+
+  /**
+   * The home answer, under the loading overlay: drawn at once, the overlay dismissed 2000 ms after
+   * it; a failure dismisses the overlay, shows the alert at once and leaves "Try again".
+   */
+  private loadHome(): void {
     const loading = this.overlays.showLoading();
     this.KivoData.getHomeData(
       (answer) => {
@@ -69,6 +80,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
         firstView.drop();
         loading.dismiss();
         this.overlays.alert(ConnectionErrorAlert(false));
+        this.tryAgain.fail('home');
       },
     );
   }
@@ -109,6 +121,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
       <ion-content class="home home-view">
         ${this.coverData.length > 0 ? this.renderCarousel() : nothing}
         <div class="logo-block"><img src=${logoUrl} alt="KIVO8" /></div>
+        ${this.tryAgain.render('The videos could not be loaded.')}
 
         <section class="home-row originals-row">
           <h2 class="row-title">KIVO8 Originals</h2>

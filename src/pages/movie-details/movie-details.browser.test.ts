@@ -171,20 +171,26 @@ describe('MovieDetailsPage', () => {
     expect(store.value).toBe('[]');
   });
 
+  /** A store that answers at once, and the list it holds. */
+  function quickStore(initial: string | null) {
+    const values = new Map<string, string>();
+    if (initial) values.set('favoriteFilms', initial);
+    const store: KeyValueStore = {
+      get: async (key) => values.get(key) ?? null,
+      set: async (key, value) => void values.set(key, value),
+    };
+    return { store, stored: () => JSON.parse(values.get('favoriteFilms') ?? 'null') as unknown };
+  }
+
   it.each([
-    ['nothing stored', 20, null],
-    ['nothing stored', 21, null],
-    ['the item stored', 20, '[12]'],
-    ['the item stored', 21, '[12]'],
+    ['the outlined star', null, 2, [12]],
+    ['the outlined star', null, 21, [12]],
+    ['the filled star', '[12]', 2, []],
+    ['the filled star', '[12,40,12]', 21, [40]],
   ])(
-    'ends a burst of taps with %s with the star and the stored list agreeing (%i taps)',
-    async (_case, taps, initial) => {
-      const values = new Map<string, string>();
-      if (initial) values.set('favoriteFilms', initial);
-      const store: KeyValueStore = {
-        get: async (key) => values.get(key) ?? null,
-        set: async (key, value) => void values.set(key, value),
-      };
+    'does what %s says however often it is tapped before the store answers (%s stored, %i taps)',
+    async (_star, initial, taps, expected) => {
+      const { store, stored } = quickStore(initial);
       const { page, favoriteProvider, starIcon } = await movieScreen(item, store);
       await expect.poll(() => starIcon()).toBe(initial ? star : starOutline);
       // Every tap in one task, before any of them has reached the store.
@@ -194,13 +200,26 @@ describe('MovieDetailsPage', () => {
       await favoriteProvider.getAllFavoriteFilms();
       await settle();
       await page.updateComplete;
-      const stored = JSON.parse(values.get('favoriteFilms') ?? '[]') as unknown[];
-      const favourite = (initial !== null) !== (taps % 2 === 1);
-      expect(stored).toEqual(favourite ? [12] : []);
+      const favourite = expected.includes(12);
+      expect(stored()).toEqual(expected);
       expect(starIcon()).toBe(favourite ? star : starOutline);
       expect(button.getAttribute('aria-pressed')).toBe(String(favourite));
     },
   );
+
+  it('keeps the item when a second screen of it, still showing the outlined star, is tapped', async () => {
+    const { store, stored } = quickStore(null);
+    const first = await movieScreen(item, store);
+    const second = await movieScreen(item, store);
+    await expect.poll(() => second.starIcon()).toBe(starOutline);
+    await first.tapStar();
+    await expect.poll(() => first.starIcon()).toBe(star);
+    // The second screen has not looked again: its star is the outlined one from before the add.
+    expect(second.starIcon()).toBe(starOutline);
+    await second.tapStar();
+    await expect.poll(() => second.starIcon()).toBe(star);
+    expect(stored()).toEqual([12]);
+  });
 
   it('keeps the star when the store fails', async () => {
     const { page, store, starIcon, tapStar } = await movieScreen();
@@ -250,6 +269,41 @@ describe('MovieDetailsPage', () => {
       'push MovieDetailsPage {"contentid":7,"imgurl":"/icons/icon-192.png"}',
       'remove 1',
     ]);
+  });
+
+  it('draws "More like this" items without a picture, or with one that fails, as blank tiles with their titles', async () => {
+    const { page, http } = await movieScreen({ ...item, imgurl: '/no-such-cover.png' });
+    const more = [
+      { contentid: 1, title: 'Loads', imgurl: '/icons/icon-192.png' },
+      { contentid: 2, title: 'None' },
+      { contentid: 3, title: 'Fails', imgurl: '/no-such-picture.png' },
+    ];
+    http.pending('/morelikethis/4/').answer(200, JSON.stringify(more));
+    await settle();
+    await page.updateComplete;
+    const tiles = [...page.querySelectorAll<HTMLElement>('.more-item')];
+    // The grid in view, so that its lazy pictures load or fail.
+    page.querySelector('.more-grid')?.scrollIntoView();
+    await expect
+      .poll(() => page.querySelector<HTMLImageElement>('.more-item img')?.naturalWidth)
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.querySelectorAll('img[data-failed]').length).toBe(2);
+    const shown = tiles.map((tile) => {
+      const box = tile.getBoundingClientRect();
+      const visible = [...tile.querySelectorAll<HTMLElement>('img, .more-blank')].filter(
+        (part) => getComputedStyle(part).display !== 'none' && getComputedStyle(part).visibility !== 'hidden',
+      );
+      return {
+        tall: box.height >= box.width / 2,
+        shows: visible.map((part) => part.textContent || part.tagName),
+      };
+    });
+    expect(shown).toEqual([
+      { tall: true, shows: ['IMG'] },
+      { tall: true, shows: ['None'] },
+      { tall: true, shows: ['Fails'] },
+    ]);
+    expect(getComputedStyle(page.querySelector('.movie-picture')!).display).toBe('none');
   });
 
   it.each([

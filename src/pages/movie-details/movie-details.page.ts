@@ -7,6 +7,7 @@ import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import { openOutside } from '../../components/external-link';
+import { pictureLoaded } from '../../components/tiles';
 import type { PlayerPosition } from '../../platform/player-position';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
@@ -64,15 +65,25 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
   }
 
   /**
-   * The star: the store adds the item or removes it, as its list stands when the tap's turn comes,
-   * and the star follows once that has been written. So a burst of taps ends with the star and the
-   * list agreeing, and a tap never adds an item a second time that the star shows as in the list.
+   * The outlined star: the store adds the item unless its list holds it already (a double tap, or a
+   * tap here after another screen of the item has added it), and the star follows once that has been
+   * written.
    */
-  toggleFavorite(): void {
+  favoriteFilm(): void {
     const id = this.contentId();
-    if (id === undefined) return;
-    this.favoriteProvider.toggleFavorite(id).then(
-      (favourite) => (this.isFavorite = favourite),
+    if (id !== undefined) this.followStore(this.favoriteProvider.addFavorite(id));
+  }
+
+  /** The filled star: the store removes the item, and the star follows once that has been written. */
+  unfavoriteFilm(): void {
+    const id = this.contentId();
+    if (id !== undefined) this.followStore(this.favoriteProvider.removeFavorite(id));
+  }
+
+  /** Sets the star to what the store holds once it has answered; a failure leaves it as it was. */
+  private followStore(favourite: Promise<boolean>): void {
+    favourite.then(
+      (held) => (this.isFavorite = held),
       () => undefined,
     );
   }
@@ -111,7 +122,17 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
       ${backHeader({ look: 'overlay' })}
       <ion-content>
         <div class="movie-cover">
-          ${picture ? html`<img class="movie-picture" src=${picture} alt="" />` : nothing}
+          ${
+            picture
+              ? html`<img
+                  class="movie-picture"
+                  src=${picture}
+                  alt=""
+                  @load=${pictureLoaded}
+                  @error=${pictureLoaded}
+                />`
+              : nothing
+          }
           ${picture && this.watched ? watchProgress(this.watched) : nothing}
         </div>
         <h1 class="movie-showname">${text(this.showId.showname)}</h1>
@@ -122,7 +143,7 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
             class="movie-control favorite-control"
             type="button"
             aria-pressed=${this.isFavorite ? 'true' : 'false'}
-            @click=${() => this.toggleFavorite()}
+            @click=${() => (this.isFavorite ? this.unfavoriteFilm() : this.favoriteFilm())}
           >
             <ion-icon .icon=${this.isFavorite ? star : starOutline} aria-hidden="true"></ion-icon>
             <span>My List</span>
@@ -150,7 +171,18 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
               aria-label=${text(item.title) || 'Video'}
               @click=${() => this.goToMovieDetails(item)}
             >
-              ${src ? html`<img src=${src} alt=${text(item.title)} loading="lazy" />` : nothing}
+              ${
+                src
+                  ? html`<img
+                      src=${src}
+                      alt=${text(item.title)}
+                      loading="lazy"
+                      @load=${pictureLoaded}
+                      @error=${pictureLoaded}
+                    />`
+                  : nothing
+              }
+              <span class="more-blank">${text(item.title)}</span>
             </button>`;
           })}
         </div>

@@ -119,6 +119,45 @@ describe('ShowDetailsPage', () => {
     expect(page.epCount).toBe(1);
   });
 
+  it('offers "Try again" while a failed request leaves the chooser or the list empty, and asks for those alone', async () => {
+    const { page, http, overlays, timers, answer, titles, countLine } = await showScreen();
+    const button = () => page.querySelector<HTMLElement>('.try-again-button');
+    const asked = () => http.requests.map((request) => request.url);
+    const options = () => page.querySelectorAll('ion-select-option').length;
+    await answer('/seasons/12/', 500, '');
+    await answer('/season/0/', 404, '');
+    timers.advance(2000);
+    expect(button()?.textContent).toBe('Try again');
+
+    // A double tap asks once for each, under the overlay of the screen's first load.
+    button()?.click();
+    button()?.click();
+    await page.updateComplete;
+    expect(button()).toBeNull();
+    expect(asked()).toEqual(['https://c.example/seasons/12/', 'https://c.example/episodes/12/season/0/']);
+    await answer('/seasons/12/', 200, JSON.stringify([{ id: 1, name: 'One', is_default: 1 }]));
+    await answer('/season/0/', 500, '');
+    expect(options()).toBe(1);
+    expect(button()).not.toBeNull();
+    timers.advance(1999);
+    expect(overlays.events).toEqual(['loading shown', 'loading dismissed', 'loading shown']);
+    timers.advance(1);
+
+    button()?.click();
+    expect(asked()).toEqual(['https://c.example/episodes/12/season/0/']);
+    await answer('/season/0/', 200, episodes(2, 0));
+    expect(titles()).toEqual(['S0 E0', 'S0 E1']);
+    expect(countLine()).toBe('Sub2 Episodes');
+    expect(button()).toBeNull();
+    expect(overlays.alerts).toEqual([]);
+
+    // A chosen season that fails keeps the list shown before, with nothing to try again.
+    page.onChange('1');
+    await answer('/season/1/', 500, '');
+    expect(titles()).toEqual(['S0 E0', 'S0 E1']);
+    expect(button()).toBeNull();
+  });
+
   it('opens an episode from its picture only, with the whole record', async () => {
     const { page, answer, pushed } = await showScreen();
     const list = [

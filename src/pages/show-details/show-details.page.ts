@@ -7,6 +7,8 @@ import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
+import { pictureLoaded } from '../../components/tiles';
+import { TryAgain } from '../../components/try-again';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
 import './show-details.page.css';
@@ -21,6 +23,9 @@ const seasonSheet = { cssClass: 'season-sheet', htmlAttributes: { 'aria-label': 
 
 const showServices = ['KivoData', 'overlays', 'timers', 'log'] as const;
 
+/** The show's two requests, either of which "Try again" asks for once more. */
+type ShowRequest = 'seasons' | 'episodes';
+
 /** One show: its cover and texts, a season chooser, and the chosen season's episodes. */
 @customElement('page-show-details')
 export class ShowDetailsPage extends withServices(ScreenElement, ...showServices) {
@@ -32,15 +37,34 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   /** Only the answer to the latest episodes request fills the list. */
   private latestEpisodes = 0;
+  /** After a failed request that left the chooser or the list empty: a tap asks for it once more. */
+  private readonly tryAgain = new TryAgain<ShowRequest>(this, (requests) => this.load(requests));
 
   constructor(services: ServicesOf<typeof showServices>, showId: unknown) {
     super(services);
     this.showId = record<ShowItem>(showId);
 
+    this.load(new Set(['seasons', 'episodes']));
+  }
+
+  /**
+   * Under the loading overlay, which goes 2000 ms later whatever the requests do: the seasons, and
+   * the episodes of the season chosen (of season "0" until one is).
+   */
+  private load(requests: ReadonlySet<ShowRequest>): void {
     const loading = this.overlays.showLoading();
     this.timers.after(2000, () => loading.dismiss());
-    this.KivoData.getSeasons(this.showKey, (answer) => (this.epSeason = records(answer)));
-    this.loadEpisodes('0');
+    if (requests.has('seasons')) {
+      this.KivoData.getSeasons(
+        this.showKey,
+        (answer) => {
+          this.epSeason = records(answer);
+          this.tryAgain.succeed('seasons');
+        },
+        () => this.tryAgain.fail('seasons'),
+      );
+    }
+    if (requests.has('episodes')) this.loadEpisodes(this.season ?? '0');
   }
 
   override ionViewDidLoad(): void {
@@ -65,7 +89,9 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
     return html`
       ${backHeader({ title: '', look: 'overlay', scrollHide: true })}
       <ion-content scroll-events>
-        <div class="show-cover">${cover ? html`<img src=${cover} alt="" />` : nothing}</div>
+        <div class="show-cover">
+          ${cover ? html`<img src=${cover} alt="" @load=${pictureLoaded} @error=${pictureLoaded} />` : nothing}
+        </div>
         <h1 class="show-title">${text(this.showId.title)}</h1>
         <p class="show-subtitle">${text(this.showId.subtitle)}<br />${this.countLine()}</p>
         <p class="show-description">${text(this.showId.description)}</p>
@@ -84,6 +110,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
             )}
           </ion-select>
         </div>
+        ${this.tryAgain.render('The seasons and episodes could not be loaded.')}
         <div class="episode-list">
           ${this.epData.map((episode) => {
             const picture = pictureUrl(episode.imgurl);
@@ -98,7 +125,13 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
                           aria-label=${text(episode.title) || 'Video'}
                           @click=${() => this.goToMovieDetails(episode)}
                         >
-                          <img src=${picture} alt="" loading="lazy" />
+                          <img
+                            src=${picture}
+                            alt=""
+                            loading="lazy"
+                            @load=${pictureLoaded}
+                            @error=${pictureLoaded}
+                          />
                         </button>`
                       : nothing
                   }
@@ -133,11 +166,20 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   private loadEpisodes(season: string): void {
     const request = ++this.latestEpisodes;
-    this.KivoData.getEpisodes(this.showKey, season, (answer) => {
-      if (request !== this.latestEpisodes) return;
-      this.epData = records(answer);
-      this.epCount = this.epData.length;
-    });
+    this.KivoData.getEpisodes(
+      this.showKey,
+      season,
+      (answer) => {
+        if (request !== this.latestEpisodes) return;
+        this.epData = records(answer);
+        this.epCount = this.epData.length;
+        this.tryAgain.succeed('episodes');
+      },
+      () => {
+        // A season chosen after a list was shown keeps that list: only an empty one offers to ask again.
+        if (request === this.latestEpisodes && this.epCount === undefined) this.tryAgain.fail('episodes');
+      },
+    );
   }
 }
 
