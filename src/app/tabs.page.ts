@@ -1,6 +1,7 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { firstView } from '../first-view';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
@@ -150,6 +151,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
     const stack = tab && this.stacks.get(tab.tab);
+    // The page's first view is the home screen's: over another tab it would hide that tab's screen.
+    if (tab?.root !== this.tab1Root) firstView.drop();
     if (!tab || !stack) return;
     if (this.rooted.has(tab.tab)) {
       void this.navigation.tabDidChange(stack);
@@ -160,8 +163,12 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     void stack
       .setRootWith(() => this.navigation.createScreen(tab.root, {}, stack))
       .then(() => {
-        // A root that could not be loaded (its code did not arrive) is tried again at the next selection.
-        if (!stack.rootElement) this.rooted.delete(tab.tab);
+        // A root that could not be loaded (its code did not arrive) is tried again at the next selection;
+        // the first view, which waited for the home screen, goes.
+        if (!stack.rootElement) {
+          this.rooted.delete(tab.tab);
+          firstView.drop();
+        }
         // Links into the app open once the tab shell stands.
         else if (first) this.openFromUrl();
       });
