@@ -28,22 +28,24 @@ export function browserPageHistory(): PageHistory {
     go: (steps) => history.go(steps),
     onMove: (listener) =>
       window.addEventListener('popstate', (event) => {
-        const position = positionOf(event.state);
-        if (position === undefined) {
+        if (!hasPosition(event.state) && /^#\/./.test(location.hash)) {
           // A link followed inside the page (`#/epg`) adds an entry of its own, with no position: it
           // is no move back, and it stands at the position of the entry it was added on.
           history.replaceState({ [key]: current }, '');
           return;
         }
-        current = position;
-        listener(position);
+        current = positionOf(event.state);
+        listener(current);
       }),
   };
 }
 
-/** The position an entry of the app holds; none for an entry the app did not make. */
-function positionOf(state: unknown): number | undefined {
-  if (typeof state !== 'object' || state === null || !(key in state)) return undefined;
-  const position = (state as Record<string, unknown>)[key];
+function hasPosition(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && key in state;
+}
+
+/** The position an entry holds; the page's own entries, and those of others, are at 0. */
+function positionOf(state: unknown): number {
+  const position = (state as Record<string, unknown> | null)?.[key];
   return typeof position === 'number' && Number.isInteger(position) && position > 0 ? position : 0;
 }
