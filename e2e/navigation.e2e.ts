@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectPlaying, receivedPaths, test } from './support';
 
 test.describe('tab shell and navigation', () => {
@@ -112,7 +113,7 @@ test.describe('tab shell and navigation', () => {
 
 test.describe('back, links and focus between screens', () => {
   /** Opens the show of the first originals tile from the home screen, and answers the tile. */
-  async function openFirstShow(page: import('@playwright/test').Page) {
+  async function openFirstShow(page: Page) {
     const tile = page.locator('page-home .originals-row .show-tile').first();
     await expect(tile).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
