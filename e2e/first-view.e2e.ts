@@ -181,4 +181,42 @@ test.describe('the first view', () => {
     await expect(page.locator('page-offline')).toBeVisible();
     await expect(page.locator('.first-view')).toHaveCount(0);
   });
+
+  test('goes when the home screen cannot take its place, and the tap it took is dropped', async ({
+    app,
+    page,
+  }) => {
+    // The home screen's code fails to come (its preload and its import), until the test lets it.
+    let failing = true;
+    await page.route(/\/assets\/home\.page-[^/]*\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    const release = await holdAppCode(page);
+    await app.open();
+    const tile = page.locator('.first-view .show-tile').nth(1);
+    await expect(tile).toBeVisible();
+    await tile.click({ force: true });
+    release();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    failing = false;
+    await app.tabButton('More').click();
+    await expect(page.locator('page-more')).toBeVisible();
+    await app.tabButton('Home').click();
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    expect(await page.locator('page-show-details').count()).toBe(0);
+  });
+
+  test('drops a tap it took when the user has done something else since', async ({ app, page }) => {
+    const release = await holdAppCode(page);
+    await app.open();
+    const tile = page.locator('.first-view .show-tile').nth(1);
+    await expect(tile).toBeVisible();
+    await tile.click({ force: true });
+    await page.locator('.first-view .my-list-empty').click({ force: true });
+    release();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    expect(await page.locator('page-show-details').count()).toBe(0);
+  });
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectPlaying, receivedPaths, test } from './support';
 
 test.describe('tab shell and navigation', () => {
@@ -107,5 +108,89 @@ test.describe('tab shell and navigation', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+});
+
+test.describe('back, links and focus between screens', () => {
+  /** Opens the show of the first originals tile from the home screen, and answers the tile. */
+  async function openFirstShow(page: Page) {
+    const tile = page.locator('page-home .originals-row .show-tile').first();
+    await expect(tile).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    return tile;
+  }
+
+  test('a back right after opening a show closes it, and stays in the app', async ({ app, page }) => {
+    await app.open();
+    await openFirstShow(page);
+    // At once, while the show is still coming in.
+    await page.goBack();
+    await expect(page.locator('page-show-details')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(page.url()).toContain(new URL(page.url()).origin);
+    expect(await app.rootScreens()).toEqual(['page-tabs']);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a link followed in the running app opens its screen on top and closes none', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await openFirstShow(page);
+    await expect(page.locator('page-show-details')).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/epg'));
+    await expect(page.locator('page-epg')).toBeVisible();
+    await expect(page.locator('page-show-details')).toHaveCount(1);
+    // Back walks the stack: the schedule, then the show.
+    await page.goBack();
+    await expect(page.locator('page-epg')).toHaveCount(0);
+    await expect(page.locator('page-show-details')).toBeVisible();
+  });
+
+  test('after back, focus returns to the tile that opened the screen', async ({ app, page }) => {
+    await app.open();
+    const tile = await openFirstShow(page);
+    const show = page.locator('page-show-details');
+    await expect(show).toBeVisible();
+    await page.goBack();
+    await expect(show).toHaveCount(0);
+    await expect(tile).toBeFocused();
+  });
+
+  test('a skip link at the top of the screen takes the keyboard to the tab bar', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: 'Skip to the tab bar' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(app.tabButton('Home')).toBeFocused();
+  });
+
+  test('tapping the selected tab again scrolls its root screen to the top', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    const content = page.locator('page-home ion-content');
+    const scrollTop = () =>
+      content.evaluate(
+        async (element) =>
+          (await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+            .scrollTop,
+      );
+    await content.evaluate(async (element) => {
+      const scroller = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    expect(await scrollTop()).toBeGreaterThan(100);
+    await app.tabButton('Home').click();
+    await expect.poll(scrollTop).toBe(0);
   });
 });

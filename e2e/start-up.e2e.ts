@@ -219,3 +219,14 @@ test.describe('offline screen retry', () => {
     await expect(page.locator('page-offline')).toHaveCount(0);
   });
 });
+
+test('lets the user zoom the page', async ({ app, page }) => {
+  await app.open();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  const settings = Object.fromEntries(
+    (viewport ?? '').split(',').map((part) => part.trim().split('=') as [string, string]),
+  );
+  expect(settings['width']).toBe('device-width');
+  expect(settings['user-scalable'] ?? 'yes').not.toBe('no');
+  expect(Number(settings['maximum-scale'] ?? 5)).toBeGreaterThanOrEqual(2);
+});

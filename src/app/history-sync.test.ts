@@ -138,4 +138,56 @@ describe('HistorySync', () => {
     expect(history.calls).toEqual(['push 1', 'push 2', 'go -2', 'push 1']);
     expect(stack()?.screens).toEqual(['Root', 'Schedule']);
   });
+
+  it('has the entry of a screen from the moment it is asked for, and takes it back if it fails', async () => {
+    const { history, sync, stack } = setUp();
+    let finish!: (opened: boolean) => void;
+    const opening = (name: string) => {
+      const done = new Promise<boolean>((resolve) => (finish = resolve)).then((opened) => {
+        if (opened) stack()?.screens.push(name);
+      });
+      sync.opened(done);
+      return done;
+    };
+    let done = opening('Show');
+    expect(history.calls).toEqual(['push 1']);
+    // A change of the stack while the screen comes in keeps its entry.
+    await sync.follow();
+    expect(history.calls).toEqual(['push 1']);
+    finish(true);
+    await done;
+    await history.arrived();
+    expect(history.calls).toEqual(['push 1']);
+
+    done = opening('Broken');
+    finish(false);
+    await done;
+    await history.arrived();
+    expect(history.calls).toEqual(['push 1', 'push 2', 'go -1']);
+    expect(history.position).toBe(1);
+    expect(stack()?.screens).toEqual(['Root', 'Show']);
+  });
+
+  it("closes a screen still being opened when the browser's back comes first", async () => {
+    const { history, sync, stack } = setUp();
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve)).then(() => {
+      stack()?.screens.push('Show');
+    });
+    const screens = stack()!;
+    // The stack closes screens in turn, after the opening.
+    const popTo = screens.popTo.bind(screens);
+    screens.popTo = async (index) => {
+      await done;
+      await popTo(index);
+    };
+    sync.opened(done);
+    history.back();
+    finish();
+    await history.arrived();
+    await done;
+    await history.arrived();
+    expect(stack()?.screens).toEqual(['Root']);
+    expect(history.position).toBe(0);
+  });
 });

@@ -17,6 +17,8 @@ export class HistorySync {
   private entries = 0;
   /** The position that a move of the app's own through the history is heading for. */
   private goingTo: number | undefined;
+  /** Screens being opened on the stack in view, whose entries stand already. */
+  private opening = 0;
 
   constructor(
     private readonly history: PageHistory,
@@ -26,8 +28,23 @@ export class HistorySync {
   }
 
   /**
+   * A screen is being opened on the stack in view: its entry is added at once, so that a back during
+   * its opening (its code loading, its transition) closes it instead of leaving the app. An opening
+   * that fails takes its entry back once it has ended.
+   */
+  opened(done: Promise<unknown>): void {
+    this.opening += 1;
+    if (this.goingTo === undefined) this.history.push(++this.entries);
+    void done.finally(() => {
+      this.opening -= 1;
+      void this.follow();
+    });
+  }
+
+  /**
    * Adds or takes back entries until there is one per screen above the root of the stack in view.
-   * While a move of the app's own is on its way, its arrival follows instead.
+   * While a move of the app's own is on its way, its arrival follows instead; while a screen is being
+   * opened, its entry stays.
    */
   async follow(): Promise<void> {
     const stack = this.stackInView();
@@ -35,7 +52,7 @@ export class HistorySync {
     const above = Math.max((await stack.depth()) - 1, 0);
     if (this.goingTo !== undefined) return;
     while (this.entries < above) this.history.push(++this.entries);
-    if (this.entries > above) {
+    if (this.entries > above && this.opening === 0) {
       this.goingTo = above;
       this.history.go(above - this.entries);
     }

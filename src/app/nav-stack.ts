@@ -10,6 +10,8 @@ export interface StackOwner {
   createScreen(name: string, params: Params, stack: NavStack): Promise<ScreenElement>;
   /** Creates one of the screens that stand at the root of the app. */
   rootFor(screen: RootScreen): Promise<HTMLElement>;
+  /** Hears, as soon as it is asked for, an opening on `stack` that completes (or fails) with `done`. */
+  opening?(stack: Stack, done: Promise<void>): void;
 }
 
 /**
@@ -40,10 +42,12 @@ export class Stack implements NavStack {
   }
 
   push(name: string, params: Params = {}): Promise<void> {
-    return this.enqueue(async (ionNav) => {
+    const done = this.enqueue(async (ionNav) => {
       const screen = await this.owner.createScreen(name, params, this);
       await ionNav.push(screen);
     });
+    this.owner.opening?.(this, done);
+    return done;
   }
 
   removeIndex(index: number): Promise<void> {

@@ -3,6 +3,7 @@ import { HistorySync } from './history-sync';
 import { RootStack, Stack, type Params, type StackOwner } from './nav-stack';
 import { registryEntry, type RegistryEntry } from './registry';
 import { NavParams, ScreenElement, type NavStack, type RootScreen } from './screen';
+import { FocusReturn } from './focus-return';
 import { ScreenEvents } from './screen-events';
 import type { AppServices } from './services';
 
@@ -21,6 +22,7 @@ export class Navigation implements StackOwner {
     (screen) => (screen.parentElement ? this.stacks.get(screen.parentElement) : undefined),
   );
   private readonly history: HistorySync | undefined;
+  private readonly focusReturn = new FocusReturn<ScreenElement>();
 
   constructor(
     private readonly services: AppServices,
@@ -31,7 +33,16 @@ export class Navigation implements StackOwner {
     const stackInView = () => this.events.stackInView();
     // The view events do not bubble; listening in the capture phase sees every one of them.
     document.addEventListener('ionViewWillEnter', (event) => this.events.willEnter(event.target), true);
-    document.addEventListener('ionViewDidEnter', (event) => this.events.didEnter(event.target), true);
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        this.events.didEnter(event.target);
+        if (event.target instanceof ScreenElement && this.events.shown === event.target) {
+          this.focusReturn.shown(event.target);
+        }
+      },
+      true,
+    );
     document.addEventListener('ionViewWillLeave', (event) => this.events.willLeave(event.target), true);
     document.addEventListener('ionNavDidChange', (event) => void this.navDidChange(event.target), true);
     if (services.pageHistory) this.history = new HistorySync(services.pageHistory, stackInView);
@@ -41,6 +52,18 @@ export class Navigation implements StackOwner {
   /** A stack of screens, shown while `isVisible` says so; `onTopChange` hears whether its root is on top. */
   stack(isVisible: () => boolean, onTopChange?: (atRoot: boolean) => void): Stack {
     return new Stack(this, isVisible, onTopChange);
+  }
+
+  /**
+   * A screen is being opened on `stack`: the control that opened it gets the focus back when the
+   * screen beneath is uncovered, and the page's history has its entry at once.
+   */
+  opening(stack: Stack, done: Promise<void>): void {
+    const opener = this.events.shown;
+    if (opener && this.stacks.get(opener.parentElement as Element) === stack) {
+      this.focusReturn.covered(opener, document.activeElement);
+    }
+    if (stack.isVisible()) this.history?.opened(done);
   }
 
   register(ionNav: HTMLIonNavElement, stack: Stack): void {

@@ -1,11 +1,13 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { firstView } from '../first-view';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
+import './tabs.page.css';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log'] as const;
 
@@ -88,8 +90,14 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       </ion-tab-button>
     `;
     const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    // The first stop of the keyboard: a screen's rows hold dozens of tiles before the tab bar.
     return html`
-      <ion-tabs @ionTabsWillChange=${this.onTabsWillChange} @ionTabsDidChange=${this.onTabsDidChange}>
+      <button class="skip-to-tabs" type="button" @click=${this.focusTabBar}>Skip to the tab bar</button>
+      <ion-tabs
+        @ionTabsWillChange=${this.onTabsWillChange}
+        @ionTabsDidChange=${this.onTabsDidChange}
+        @ionTabButtonClick=${this.onTabButtonClick}
+      >
         ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
         <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
           ${button(homeTab)} ${button(gridTab)}
@@ -114,6 +122,27 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     `;
   }
 
+  /** Moves the keyboard's focus to the selected tab's button (the first one while none is). */
+  private focusTabBar(): void {
+    const buttons = [...this.querySelectorAll('ion-tab-button')];
+    const selected = buttons.find((button) => button.tab === this.selected) ?? buttons[0];
+    // The button's link, inside it, is what takes the focus.
+    (selected?.shadowRoot?.querySelector('a') ?? selected)?.focus();
+  }
+
+  /**
+   * A tap on the tab that is already selected scrolls its root screen back to the top, as phone
+   * users know it from their platforms. (Above a root the tab bar is hidden.)
+   */
+  private onTabButtonClick(event: CustomEvent<{ tab: string }>): void {
+    if (event.detail.tab !== this.selected) return;
+    const stack = this.stacks.get(event.detail.tab);
+    const root = stack?.rootElement;
+    void stack?.top().then((top) => {
+      if (root && top === root) void root.querySelector('ion-content')?.scrollToTop(300);
+    });
+  }
+
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
     this.navigation.tabWillChange();
     this.selected = event.detail.tab;
@@ -122,6 +151,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
     const stack = tab && this.stacks.get(tab.tab);
+    // The page's first view is the home screen's: over another tab it would hide that tab's screen.
+    if (tab?.root !== this.tab1Root) firstView.drop();
     if (!tab || !stack) return;
     if (this.rooted.has(tab.tab)) {
       void this.navigation.tabDidChange(stack);
@@ -132,8 +163,12 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     void stack
       .setRootWith(() => this.navigation.createScreen(tab.root, {}, stack))
       .then(() => {
-        // A root that could not be loaded (its code did not arrive) is tried again at the next selection.
-        if (!stack.rootElement) this.rooted.delete(tab.tab);
+        // A root that could not be loaded (its code did not arrive) is tried again at the next selection;
+        // the first view, which waited for the home screen, goes.
+        if (!stack.rootElement) {
+          this.rooted.delete(tab.tab);
+          firstView.drop();
+        }
         // Links into the app open once the tab shell stands.
         else if (first) this.openFromUrl();
       });
@@ -147,7 +182,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   private openFromUrl(): void {
     const link = screenLink(window.location.hash);
     if (!link) return;
-    history.replaceState(null, '', window.location.pathname + window.location.search);
+    // The entry keeps its state: the page's history knows it by its position.
+    history.replaceState(history.state, '', window.location.pathname + window.location.search);
     if ('ignored' in link) {
       this.log.log(`Link not opened: ${link.ignored}`);
       return;

@@ -42,9 +42,17 @@ export function drawFirstView(value: unknown): void {
   );
 
   useFrameworkMode();
+  // The tap to carry out is the latest on a tile; anything else the user does since (another tap, a
+  // key, a tap on another tab) drops it: it is what the user wants no more.
+  let tapped: HTMLElement | null = null;
+  const other = (event: Event) => {
+    if (!tapped?.contains(event.target as Node)) view.tap = undefined;
+  };
+  document.addEventListener('pointerdown', other, true);
+  document.addEventListener('keydown', other, true);
   root.addEventListener('click', (event) => {
-    const tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
-    if (tapped && !view.tap) view.tap = JSON.parse(tapped.dataset.tap ?? 'null') as FirstViewTap;
+    tapped = (event.target as Element).closest<HTMLElement>('[data-tap]');
+    if (tapped) view.tap = JSON.parse(tapped.dataset.tap ?? 'null') as FirstViewTap;
   });
   document.body.prepend(root);
   view.root = root;

@@ -40,9 +40,14 @@ export const firstView = {
     return view.tap;
   },
 
-  /** Another first screen than the home screen (offline, update, a failed home): the view goes at once. */
+  /**
+   * The home screen cannot take the view's place (another first screen: offline, update; a failed
+   * home answer or home code; another tab selected): the view goes at once, with the tap it took.
+   */
   drop(): void {
-    earlyStart().view.closed = true;
+    const view = earlyStart().view;
+    view.closed = true;
+    view.tap = undefined;
     removeFirstView();
   },
 };

@@ -47,4 +47,16 @@ describe('browserPageHistory', () => {
     expect(await go(-1)).toBe(0);
     await go(-1);
   });
+
+  it('takes an entry that a link followed in the page adds as no move, at the position it was added on', async () => {
+    const address = location.href;
+    pageHistory.push(1);
+    const before = arrivals.length;
+    location.hash = '#/epg';
+    await expect.poll(() => (history.state as Record<string, unknown> | null)?.[key]).toBe(1);
+    expect(arrivals.length).toBe(before);
+    history.replaceState(history.state, '', address);
+    expect(await go(-1)).toBe(1);
+    expect(await go(-1)).toBe(0);
+  });
 });

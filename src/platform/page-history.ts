@@ -18,11 +18,30 @@ const key = 'kivoPosition';
 export function browserPageHistory(): PageHistory {
   // A reload keeps the entry's position of the page before it: the app starts at 0, with nothing added.
   history.replaceState({ ...(history.state as object | null), [key]: 0 }, '');
+  /** The position of the entry in view. */
+  let current = 0;
   return {
-    push: (position) => history.pushState({ [key]: position }, ''),
+    push: (position) => {
+      history.pushState({ [key]: position }, '');
+      current = position;
+    },
     go: (steps) => history.go(steps),
-    onMove: (listener) => window.addEventListener('popstate', (event) => listener(positionOf(event.state))),
+    onMove: (listener) =>
+      window.addEventListener('popstate', (event) => {
+        if (!hasPosition(event.state) && /^#\/./.test(location.hash)) {
+          // A link followed inside the page (`#/epg`) adds an entry of its own, with no position: it
+          // is no move back, and it stands at the position of the entry it was added on.
+          history.replaceState({ [key]: current }, '');
+          return;
+        }
+        current = positionOf(event.state);
+        listener(current);
+      }),
   };
+}
+
+function hasPosition(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && key in state;
 }
 
 /** The position an entry holds; the page's own entries, and those of others, are at 0. */
