@@ -433,3 +433,22 @@ export const unsafeMediaAddresses = (page: Page) =>
       })
       .map((address) => address.slice(0, 80)),
   );
+
+/**
+ * Elements and attributes that only an answer's text put into the page as markup can have added:
+ * the app sets no inline event handler, and the hostile values name the id "injected".
+ */
+export function injectedMarkup(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((element) =>
+      [...element.attributes]
+        .filter(
+          (attribute) =>
+            /^on/i.test(attribute.name) ||
+            attribute.name === 'data-x' ||
+            (attribute.name === 'id' && attribute.value === 'injected'),
+        )
+        .map((attribute) => `<${element.localName} ${attribute.name}="${attribute.value.slice(0, 40)}">`),
+    ),
+  );
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demo, homeSubtitle, item, picture } from './app-steps';
+import { demo, homeSubtitle, injectedMarkup, item, picture } from './app-steps';
+import { injectingPicture, markup } from './hostile-values';
 import { expect, setScenario, test } from './support';
 
 /**
@@ -100,6 +101,64 @@ test.describe('the first view', () => {
       expect(await marks(page)).toEqual(['home-originals-drawn', 'home-interactive']);
     });
   }
+
+  test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({
+    app,
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await app.open();
+    const drawn = page.locator('.first-view .originals-row .row-scroller');
+    await expect(drawn.locator('.show-tile').nth(3)).toBeVisible();
+    const scrolled = await drawn.evaluate((row) => {
+      row.scrollLeft = 240;
+      return row.scrollLeft;
+    });
+    expect(scrolled).toBeGreaterThan(200);
+    release();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    const row = page.locator('page-home .originals-row .row-scroller');
+    await expect(row.locator('.show-tile').first()).toBeAttached();
+    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBe(scrolled);
+  });
+
+  test('puts hostile texts and picture addresses in as data only, before and after the take-over', async ({
+    app,
+    page,
+  }) => {
+    const pictures = [injectingPicture(demo()), `${demo()}/media/img/a'><img src=x onerror=alert(1)>.svg`];
+    const originals = markup.map((text, index) => ({
+      id: index + 1,
+      title: text,
+      subtitle: text,
+      description: text,
+      imgurl: pictures[index % pictures.length],
+    }));
+    const covers = [{ type: 1, ...originals[0] }];
+    await setScenario({ ops: { homepage: { body: { covers, originals, scrolls: [] } } } });
+    const release = await holdAppCode(page);
+    await app.open();
+    const tiles = page.locator('.first-view .originals-row .show-tile');
+    await expect(tiles).toHaveCount(originals.length);
+    const drawn = (root: string) =>
+      page.evaluate(
+        (selector) =>
+          [...document.querySelectorAll(`${selector} .originals-row .show-tile`)].map((tile) => ({
+            name: tile.ariaLabel,
+            picture: tile.querySelector('img')?.getAttribute('src') ?? null,
+          })),
+        root,
+      );
+    const expected = originals.map((show) => ({ name: show.title, picture: show.imgurl }));
+    expect(await drawn('.first-view')).toEqual(expected);
+    expect(await injectedMarkup(page)).toEqual([]);
+
+    release();
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    await expect(page.locator('page-home .originals-row .show-tile')).toHaveCount(originals.length);
+    await expect.poll(() => drawn('page-home')).toEqual(expected);
+    expect(await injectedMarkup(page)).toEqual([]);
+  });
 
   test('carries out the first tap on it once the home screen stands', async ({ app, page }) => {
     const release = await holdAppCode(page);

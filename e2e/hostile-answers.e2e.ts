@@ -14,6 +14,7 @@ import {
   goTab,
   homeSubtitle,
   homeTitles,
+  injectedMarkup,
   load,
   played,
   unsafeMediaAddresses,
@@ -92,6 +93,7 @@ async function property<T>(
       await twoFrames(page);
       await expect(page.locator('ion-alert'), 'an alert that nothing called for').toHaveCount(0);
       expect(await unsafePictures(page), 'pictures whose address is no web address').toEqual([]);
+      expect(await injectedMarkup(page), 'elements or attributes that an answer added').toEqual([]);
       expect(guard.take(), 'problems in the page').toEqual([]);
     }),
     {
@@ -627,7 +629,7 @@ test.describe('hostile answers of the content service', () => {
           await expect(screen.locator('.episode-row')).toHaveCount(items.length);
         } else {
           // Only the picture opens an episode; episodes without one have none to tap.
-          const pictures = screen.locator('.episode-picture img');
+          const pictures = screen.locator('.episode-picture .episode-button');
           const tapped = await firstTappable(pictures);
           const item = items.filter((one) => asPicture(one.imgurl))[tapped];
           if (item) {

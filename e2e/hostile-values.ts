@@ -151,6 +151,13 @@ const hostileValues = (size: Size): fc.Arbitrary<unknown> =>
 export const hostileValue = hostileValues('long');
 const shortHostileValue = hostileValues('short');
 
+/**
+ * A picture's web address that holds a quote: put into markup unescaped, it adds an element id and
+ * an `onerror` attribute to the page (`injectedMarkup` in the end-to-end tests looks for both).
+ */
+export const injectingPicture = (demoOrigin: string): string =>
+  `${demoOrigin}/media/img/x" id="injected" onerror="${pwn}" data-x=".svg`;
+
 /** The values of each kind that a key should hold; the demo service's own pictures and media among them. */
 function kinds(demoOrigin: string, size: Size): Record<Exclude<Kind, object>, fc.Arbitrary<unknown>> {
   return {
@@ -159,6 +166,9 @@ function kinds(demoOrigin: string, size: Size): Record<Exclude<Kind, object>, fc
       `${demoOrigin}/media/img/show-1.svg`,
       `${demoOrigin}/media/img/item-2.svg`,
       `${demoOrigin}/media/img/no-such-picture.svg`,
+      // Web addresses that would close an attribute's quotes if put into markup.
+      injectingPicture(demoOrigin),
+      `${demoOrigin}/media/img/x' id='injected' onload='${pwn}' data-x='.svg`,
       'x',
       '',
       `javascript:${pwn}`,

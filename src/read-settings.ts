@@ -4,7 +4,7 @@
  * and first view). Free of browser and build-tool code, so that both can use it.
  */
 
-import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './service-addresses';
+import { defaultContentBaseUrl, defaultWebsiteBaseUrl } from './service-addresses.ts';
 
 /** The build's variables, each the setting's name in upper snake case after `APP_`. */
 export interface SettingVariables {
