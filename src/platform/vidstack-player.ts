@@ -76,7 +76,8 @@ function remember(player: MediaPlayerElement, memory: PlaybackMemory, clock: Pic
     const provider = event.detail;
     void memory.startAt.then((at) => {
       startAt = at;
-      if (at <= 0) return;
+      // The player first goes without a provider, and a closed screen's player has none left to seek.
+      if (at <= 0 || !provider || !player.isConnected) return;
       if (isHLSProvider(provider)) provider.config = { ...provider.config, startPosition: at };
       else player.currentTime = at;
     });
