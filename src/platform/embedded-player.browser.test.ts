@@ -71,7 +71,7 @@ describe('the embedded player reports where the video stands', () => {
 
   it('reports nothing for a pause before the video has reached its start position, and from there on', async () => {
     let known!: (at: number) => void;
-    const { player, video, reports, start } = await playerWith(new Promise((resolve) => (known = resolve)));
+    const { video, reports, start } = await playerWith(new Promise((resolve) => (known = resolve)));
     await start();
     // The kept position is not known yet: the video plays from its start.
     await playedPast(video, 0.3);
