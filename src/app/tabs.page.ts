@@ -62,7 +62,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     this.KivoData.getStreams('tv', (streams) => {
       this.nativePlayer.play(
         text(record<{ kivoStream: unknown }>(streams).kivoStream),
-        nativePlayerOptions(this.log, false),
+        nativePlayerOptions(this.log, false, 'live'),
       );
     });
   }
