@@ -15,7 +15,7 @@ export interface AppServices extends PlatformServices {
   watchPositionProvider: WatchPositionProvider;
   AudioService: AudioService;
   /** What plays, station and video, for every screen. */
-  playback: Playback;
+  playbackState: Playback;
 }
 
 /**
@@ -31,7 +31,7 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
     ...platform,
     // Every full-screen video reports into the app's playback state.
     nativePlayer: playback.reportingPlayer(platform.nativePlayer),
-    playback,
+    playbackState: playback,
     FcmData,
     KivoData,
     favoriteProvider,

@@ -105,6 +105,16 @@ export class Playback {
   }
 }
 
+/** What the radio's panel and the mini player say while a station on air does not sound. */
+export const streamMessages: Record<StationPlaying['state'], string> = {
+  connecting: 'Connecting…',
+  reconnecting: 'Reconnecting…',
+  playing: '',
+};
+
+/** Said with the play button back, once the player has given up on the station's stream. */
+export const streamFailedMessage = 'The station cannot be reached just now. Try again later.';
+
 /** Whether a stream in `state` is on air: started and not yet stopped or given up. */
 export function isOnAir(state: PlaybackState): state is StationPlaying['state'] {
   return state === 'connecting' || state === 'playing' || state === 'reconnecting';
