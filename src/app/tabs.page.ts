@@ -1,13 +1,14 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import '../components/mini-player';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 
-const tabsServices = ['KivoData', 'nativePlayer', 'log'] as const;
+const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
 interface Tab {
   tab: string;
@@ -31,6 +32,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   readonly tab5Root = 'LiveTabPage';
 
   @state() private tabBarHidden = false;
+  /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
+  @state() private tabInView = '';
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
@@ -91,6 +94,13 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     return html`
       <ion-tabs @ionTabsWillChange=${this.onTabsWillChange} @ionTabsDidChange=${this.onTabsDidChange}>
         ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        <mini-player
+          slot="bottom"
+          .playback=${this.playbackState}
+          .hiddenHere=${this.tabInView === 'radio96'}
+          ?at-bottom=${this.tabBarHidden}
+          @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
+        ></mini-player>
         <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
           ${button(homeTab)} ${button(gridTab)}
           <ion-tab-button
@@ -120,6 +130,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
+    this.tabInView = event.detail.tab;
     const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
     const stack = tab && this.stacks.get(tab.tab);
     if (!tab || !stack) return;
