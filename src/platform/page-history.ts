@@ -30,3 +30,57 @@ function positionOf(state: unknown): number {
   const position = (state as Record<string, unknown> | null)?.[key];
   return typeof position === 'number' && Number.isInteger(position) && position > 0 ? position : 0;
 }
+
+/** An entry of the page's history held by something open above the screens. */
+export interface OverlayEntry {
+  /** `handler` runs once when the user's back takes the entry away; it replaces an earlier one. */
+  onBack(handler: () => void): void;
+  /** Takes the entry back, when what held it closed otherwise (its close control, Escape, its end). */
+  close(): void;
+}
+
+const overlayKey = 'kivoOverlay';
+
+/** The entry held now, and the moves back of closed entries that are still on their way. */
+let held: { back: () => void } | undefined;
+let backsOnTheirWay = 0;
+let listening = false;
+
+function arrived(): void {
+  // A closed entry's own back arrives after a new entry may already have been added: it is no user's.
+  if (backsOnTheirWay > 0) {
+    backsOnTheirWay -= 1;
+    return;
+  }
+  const entry = held;
+  held = undefined;
+  entry?.back();
+}
+
+/**
+ * Adds an entry on top of the one in view, at the same position, so that the browser's back closes
+ * what is open above the screens (the full-screen player) first, and nothing else: arriving back on
+ * the entry below changes no screen. A page's history has no entry to take away silently, so the
+ * entry's own close goes back through it, an arrival at the same position again.
+ */
+export function overlayEntry(): OverlayEntry {
+  if (!listening) {
+    listening = true;
+    window.addEventListener('popstate', arrived);
+  }
+  history.pushState({ ...(history.state as object | null), [overlayKey]: true }, '');
+  let handler: (() => void) | undefined;
+  const entry = { back: () => handler?.() };
+  held = entry;
+  return {
+    onBack: (onBack) => (handler = onBack),
+    close() {
+      if (held !== entry) return;
+      held = undefined;
+      if ((history.state as Record<string, unknown> | null)?.[overlayKey] === true) {
+        backsOnTheirWay += 1;
+        history.back();
+      }
+    },
+  };
+}
