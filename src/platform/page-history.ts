@@ -21,8 +21,25 @@ export function browserPageHistory(): PageHistory {
   return {
     push: (position) => history.pushState({ [key]: position }, ''),
     go: (steps) => history.go(steps),
-    onMove: (listener) => window.addEventListener('popstate', (event) => listener(positionOf(event.state))),
+    onMove: (listener) => {
+      listenToMoves();
+      moveListeners.push(listener);
+    },
   };
+}
+
+const moveListeners: ((position: number) => void)[] = [];
+let listening = false;
+
+/** One listener for every move: a move that an overlay's entry takes is no move between screens. */
+function listenToMoves(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', (event) => {
+    if (overlayTakes()) return;
+    const position = positionOf(event.state);
+    moveListeners.forEach((listener) => listener(position));
+  });
 }
 
 /** The position an entry holds; the page's own entries, and those of others, are at 0. */
@@ -44,17 +61,21 @@ const overlayKey = 'kivoOverlay';
 /** The entry held now, and the moves back of closed entries that are still on their way. */
 let held: { back: () => void } | undefined;
 let backsOnTheirWay = 0;
-let listening = false;
 
-function arrived(): void {
-  // A closed entry's own back arrives after a new entry may already have been added: it is no user's.
+/**
+ * Whether a move through the history is an overlay's: a closed entry's own back (which arrives after
+ * a new entry may already have been added), or the user's back that closes what is open. Either
+ * leaves the screens as they are.
+ */
+function overlayTakes(): boolean {
   if (backsOnTheirWay > 0) {
     backsOnTheirWay -= 1;
-    return;
+    return true;
   }
   const entry = held;
   held = undefined;
   entry?.back();
+  return entry !== undefined;
 }
 
 /**
@@ -64,10 +85,7 @@ function arrived(): void {
  * entry's own close goes back through it, an arrival at the same position again.
  */
 export function overlayEntry(): OverlayEntry {
-  if (!listening) {
-    listening = true;
-    window.addEventListener('popstate', arrived);
-  }
+  listenToMoves();
   history.pushState({ ...(history.state as object | null), [overlayKey]: true }, '');
   let handler: (() => void) | undefined;
   const entry = { back: () => handler?.() };
