@@ -138,6 +138,8 @@ const screens: [string, (app: App, page: Page) => Promise<void>][] = [
     'radio with a sleep timer running, its choices open',
     async (app, page) => {
       await openRadio(app, page);
+      // The timer is offered while a station plays.
+      await page.locator('page-radio96 .station-96 .play-button').click();
       const control = page.locator('page-radio96 .sleep-button');
       await control.click();
       await page.locator('ion-action-sheet').getByRole('button', { name: '30 minutes' }).click();
@@ -145,6 +147,31 @@ const screens: [string, (app: App, page: Page) => Promise<void>][] = [
       await expect(page.locator('page-radio96 .sleep-left')).toHaveText('30 min');
       await control.click();
       await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Off' })).toBeVisible();
+    },
+  ],
+  [
+    'home with the mini player of a station playing',
+    async (app, page) => {
+      await openRadio(app, page);
+      await page.locator('page-radio96 .station-96 .play-button').click();
+      // Home by its address: a tapped tab button keeps a pressed tint for a while, which the home case
+      // does not read either.
+      await page.evaluate(() => (location.hash = '#/home'));
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('mini-player .bar')).toBeVisible();
+      await settled(page);
+    },
+  ],
+  [
+    'show details with the mini player of a station playing',
+    async (app, page) => {
+      await openRadio(app, page);
+      await page.locator('page-radio96 .station-96 .play-button').click();
+      await app.tabButton("Divid Iri'd").click();
+      await page.locator('page-grid-list .show-tile').first().click();
+      await expect(page.locator('page-show-details')).toBeVisible();
+      await expect(page.locator('mini-player .bar')).toBeVisible();
+      await settled(page);
     },
   ],
   ['more', (app, page) => openScreen(app, page, '#/more', 'page-more ion-item')],

@@ -116,11 +116,13 @@ test.describe('radio', () => {
     await app.open({ hash: '#/radio96' });
     const panel = page.locator('page-radio96 .station-panel');
     const control = page.locator('page-radio96 .sleep-button');
-    await expect(control).toHaveText('Sleep timer');
+    // Offered only while a station plays.
+    await expect(control).toHaveCount(0);
     await panel.locator('.play-button').click();
     await expect
       .poll(async () => (await media(page))[0]?.time ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0.3);
+    await expect(control).toHaveText('Sleep timer');
 
     await control.click();
     const sheet = page.locator('ion-action-sheet');
@@ -156,7 +158,7 @@ test.describe('radio', () => {
     const [station96] = await media(page);
     expect(station96?.paused).toBe(true);
     expect(station96?.src).toBe('');
-    await expect(control).toHaveText('Sleep timer');
+    await expect(control).toHaveCount(0);
     // Stopped as its own button stops it: the notification is gone with the background mode.
     expect(await notification()).toBeNull();
 

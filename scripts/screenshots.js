@@ -90,6 +90,25 @@ async function startSleepTimer(page) {
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
+/**
+ * Plays station 96 and goes to the tab titled `tab`, where the mini player shows it once it sounds.
+ * @param {Page} page @param {string} tab
+ */
+async function withStationPlaying(page, tab) {
+  await shown(page, 'page-radio96 .station-artwork img');
+  await page.locator('page-radio96 .play-button').click();
+  await page.locator('ion-tab-button', { hasText: tab }).click();
+  await shown(page, 'mini-player .bar');
+  await page.waitForFunction(
+    () => {
+      const line = document.querySelector('mini-player')?.shadowRoot?.querySelector('.title')?.textContent;
+      return line && line !== 'Connecting…';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 /** @type {Screen[]} */
 const screens = [
   { name: 'home', steps: (page) => shown(page, 'page-home .show-tile') },
@@ -316,6 +335,25 @@ const screens = [
       await startSleepTimer(page);
       await page.locator('page-radio96 .sleep-button').click();
       await shown(page, 'ion-action-sheet .action-sheet-cancel');
+    },
+  },
+  {
+    name: 'home-mini-player',
+    hash: () => '#/radio96',
+    steps: (page) => withStationPlaying(page, 'Home'),
+  },
+  {
+    name: 'show-grid-mini-player',
+    hash: () => '#/radio96',
+    steps: (page) => withStationPlaying(page, "Divid Iri'd"),
+  },
+  {
+    name: 'show-details-mini-player',
+    hash: () => '#/radio96',
+    steps: async (page) => {
+      await withStationPlaying(page, 'Home');
+      await page.locator('page-home .originals-row .show-tile').first().click();
+      await shown(page, 'page-show-details .episode-row');
     },
   },
   { name: 'more', hash: () => '#/more', steps: (page) => shown(page, 'page-more ion-item') },

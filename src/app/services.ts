@@ -3,6 +3,7 @@ import { AudioService } from '../providers/audio.service';
 import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
+import { Playback } from '../providers/playback';
 import { WatchPositionProvider } from '../providers/watch-position.provider';
 
 /** The device services and the app's shared providers: one instance each for the whole app. */
@@ -13,6 +14,8 @@ export interface AppServices extends PlatformServices {
   /** Where the user stopped each video, to continue from there. */
   watchPositionProvider: WatchPositionProvider;
   AudioService: AudioService;
+  /** What plays, station and video, for every screen. */
+  playbackState: Playback;
 }
 
 /**
@@ -23,8 +26,12 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
   const FcmData = new FcmProvider(platform.http, platform.log);
   const KivoData = new KivoDataProvider(platform.http, platform.log);
   const favoriteProvider = new FavoriteProvider(platform.store, platform.log);
+  const playback = new Playback();
   return {
     ...platform,
+    // Every full-screen video reports into the app's playback state.
+    nativePlayer: playback.reportingPlayer(platform.nativePlayer),
+    playbackState: playback,
     FcmData,
     KivoData,
     favoriteProvider,

@@ -7,6 +7,7 @@ import { customElement } from 'lit/decorators.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLog } from '../../test/fakes';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
+import { Playback, type StationPlaying } from '../providers/playback';
 import { loadScreenFramework } from './framework';
 import { Navigation } from './navigation';
 import type { RegistryEntry } from './registry';
@@ -67,6 +68,7 @@ async function startTabs(hash = '') {
     KivoData: new KivoDataProvider(http, log, 'https://content.example'),
     nativePlayer: { play: (url: string) => played.push(url) },
     log,
+    playbackState: new Playback(),
   } as unknown as AppServices;
   const navigation = new Navigation(services, async (_screen, nav) => new TabsPage(services, nav), lookUp);
   const app = document.createElement('ion-app');
@@ -86,7 +88,7 @@ async function startTabs(hash = '') {
   const tabButton = (title: string) =>
     [...tabs.querySelectorAll('ion-tab-button')].find((button) => button.textContent?.trim() === title)!;
   await expect.poll(() => created).toContain('HomePage');
-  return { http, log, played, tabs, tabBar, inView, tabButton };
+  return { http, log, played, tabs, tabBar, inView, tabButton, playbackState: services.playbackState };
 }
 
 describe('TabsPage', () => {
@@ -161,5 +163,86 @@ describe('TabsPage', () => {
     await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
     expect(location.hash).toBe('');
     expect(created).toEqual(['HomePage']);
+  });
+
+  describe('the mini player', () => {
+    const onAir: StationPlaying = {
+      id: '89',
+      station: 'Brisel Life 89.5 FM',
+      title: 'Song B',
+      artwork: '',
+      sleepLeft: '23 min',
+      state: 'playing',
+    };
+
+    it('sits between the screens and the tab bar while a station plays, and at the bottom above a root', async () => {
+      const { tabs, tabBar, inView, playbackState } = await startTabs();
+      await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
+      const bar = () => tabs.querySelector('mini-player')!.shadowRoot!.querySelector<HTMLElement>('.bar');
+      const tab = () => tabs.querySelector<HTMLElement>('ion-tab:not(.tab-hidden)')!;
+      const heightBefore = tab().getBoundingClientRect().height;
+      expect(bar()).toBeNull();
+      playbackState.reportStation(onAir);
+      await expect
+        .poll(() => bar()?.textContent?.replace(/\s+/g, ' ').trim())
+        .toBe('Brisel Life 89.5 FM Song B Sleep timer 23 min');
+      // It takes its own room: the screen ends where it starts, the tab bar starts where it ends.
+      const [screenBox, barBox, tabBarBox] = [tab(), bar()!, tabBar()].map((box) =>
+        box.getBoundingClientRect(),
+      );
+      expect(screenBox.bottom).toBeCloseTo(barBox.top, 0);
+      expect(barBox.bottom).toBeCloseTo(tabBarBox.top, 0);
+      expect(heightBefore - screenBox.height).toBeCloseTo(barBox.height, 0);
+      const stop = bar()!.querySelector<HTMLButtonElement>('.stop')!;
+      expect(stop.getAttribute('aria-label')).toBe('Stop Brisel Life 89.5 FM');
+      expect(stop.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+
+      playbackState.reportStation({ ...onAir, state: 'reconnecting' });
+      await expect.poll(() => bar()?.querySelector('.title')?.textContent).toBe('Reconnecting…');
+
+      await inView()[0]!.nav.push('ShowDetailsPage', { showId: { showid: 4 } });
+      await expect.poll(() => tabBar().checkVisibility()).toBe(false);
+      await expect.poll(() => bar()?.getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
+      expect(tab().getBoundingClientRect().bottom).toBeCloseTo(bar()!.getBoundingClientRect().top, 0);
+    });
+
+    it('opens the radio when tapped, stays off the radio tab and full-screen players, and stops the station', async () => {
+      const { tabs, tabBar, inView, playbackState, tabButton } = await startTabs();
+      await expect.poll(() => inView().map((screen) => screen.screenName)).toEqual(['HomePage']);
+      const bar = () => tabs.querySelector('mini-player')!.shadowRoot!.querySelector<HTMLElement>('.bar');
+      const stops: string[] = [];
+      playbackState.onStopStation(() => {
+        stops.push('stop');
+        playbackState.reportStation(undefined);
+      });
+      playbackState.reportStation(onAir);
+      await expect.poll(() => bar()).not.toBeNull();
+      bar()!.querySelector<HTMLButtonElement>('.open')!.click();
+      await expect.poll(() => tabBar().selectedTab).toBe('radio96');
+      await expect.poll(() => bar()).toBeNull();
+
+      tabButton('Home').click();
+      await expect.poll(() => bar()).not.toBeNull();
+      // A full-screen player covers it while open, until it reports its close.
+      let closes: ((closed: { position: number; duration: number }) => void) | undefined;
+      const player = playbackState.reportingPlayer({
+        play: (_url, options) => (closes = options.successCallback),
+      });
+      player.play('https://tv.example/live.m3u8', {
+        orientation: 'landscape',
+        shouldAutoClose: true,
+        controls: false,
+        playing: 'live',
+        successCallback: () => undefined,
+        errorCallback: () => undefined,
+      });
+      await expect.poll(() => bar()).toBeNull();
+      closes?.({ position: 0, duration: Number.NaN });
+      await expect.poll(() => bar()).not.toBeNull();
+
+      bar()!.querySelector<HTMLButtonElement>('.stop')!.click();
+      expect(stops).toEqual(['stop']);
+      await expect.poll(() => bar()).toBeNull();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import '../components/mini-player';
 import { firstView } from '../first-view';
 import { record, text } from '../providers/records';
 import { nativePlayerOptions } from './native-player-options';
@@ -9,7 +10,7 @@ import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 import './tabs.page.css';
 
-const tabsServices = ['KivoData', 'nativePlayer', 'log'] as const;
+const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
 interface Tab {
   tab: string;
@@ -33,6 +34,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   readonly tab5Root = 'LiveTabPage';
 
   @state() private tabBarHidden = false;
+  /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
+  @state() private tabInView = '';
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
@@ -64,7 +67,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     this.KivoData.getStreams('tv', (streams) => {
       this.nativePlayer.play(
         text(record<{ kivoStream: unknown }>(streams).kivoStream),
-        nativePlayerOptions(this.log, false),
+        nativePlayerOptions(this.log, false, 'live'),
       );
     });
   }
@@ -99,6 +102,13 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         @ionTabButtonClick=${this.onTabButtonClick}
       >
         ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        <mini-player
+          slot="bottom"
+          .playback=${this.playbackState}
+          .hiddenHere=${this.tabInView === 'radio96'}
+          ?at-bottom=${this.tabBarHidden}
+          @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
+        ></mini-player>
         <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
           ${button(homeTab)} ${button(gridTab)}
           <ion-tab-button
@@ -149,6 +159,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
+    this.tabInView = event.detail.tab;
     const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
     const stack = tab && this.stacks.get(tab.tab);
     // The page's first view is the home screen's: over another tab it would hide that tab's screen.

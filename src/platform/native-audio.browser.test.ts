@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTimers } from '../../test/fakes';
-import { reconnectDelay, webAudioPlayer } from './native-audio';
+import { reconnectDelay, reopenLimit, stallTimeout, webAudioPlayer, type StreamStatus } from './native-audio';
 
 /** hls.js as far as the player uses it, recording each instance. */
 const FakeHls = vi.hoisted(
@@ -146,6 +146,44 @@ describe('the web audio player', () => {
     audio.dispatchEvent(new Event('stalled'));
     timers.advance(8000 + 1000);
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(2);
+  });
+
+  it('says what its stream does: connecting until the first sound, reconnecting after a stall, and when it gives up', () => {
+    const statuses: StreamStatus[] = [];
+    const player = webAudioPlayer(timers);
+    const handle = player.create(url, (status) => statuses.push(status));
+    player.play(handle);
+    const audio = FakeAudioElement.made[0] as FakeAudioElement;
+    // A start that fails before any sound is still connecting.
+    audio.dispatchEvent(new Event('error'));
+    timers.advance(1000);
+    expect(statuses).toEqual(['connecting']);
+    audio.dispatchEvent(new Event('playing'));
+    audio.dispatchEvent(new Event('waiting'));
+    timers.advance(stallTimeout - 1);
+    expect(statuses).toEqual(['connecting', 'playing']);
+    timers.advance(1);
+    expect(statuses).toEqual(['connecting', 'playing', 'reconnecting']);
+    timers.advance(1000);
+    audio.dispatchEvent(new Event('playing'));
+    expect(statuses.at(-1)).toBe('playing');
+
+    // The host stops answering for good: every reopening fails at once.
+    audio.dispatchEvent(new Event('error'));
+    const plays = () => audio.calls.filter((call) => call.startsWith('play')).length;
+    const before = plays();
+    for (let attempt = 0; attempt <= reopenLimit; attempt += 1) {
+      timers.advance(30_000);
+      audio.dispatchEvent(new Event('error'));
+    }
+    expect(plays() - before).toBe(reopenLimit);
+    expect(statuses.slice(-2)).toEqual(['reconnecting', 'failed']);
+    expect(audio.src).toBe('');
+    timers.advance(600_000);
+    expect(plays() - before).toBe(reopenLimit);
+    // A new play starts over.
+    player.play(handle);
+    expect(statuses.at(-1)).toBe('connecting');
   });
 
   it('bounds the waiting between attempts', () => {

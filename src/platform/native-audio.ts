@@ -6,6 +6,13 @@ import type { Timers } from './timers';
 export type AudioHandle = object;
 
 /**
+ * What a playing handle's stream does: from `play` it is connecting until the first sound, playing,
+ * reconnecting while the player reopens a stream that stalled or failed after it had sounded, and
+ * failed once the player gives up (the handle is then stopped, as by `stop`).
+ */
+export type StreamStatus = 'connecting' | 'playing' | 'reconnecting' | 'failed';
+
+/**
  * The native audio player for live streams. `create` does not start playing; `play` works again on a
  * stopped or released handle, opening the same address anew; `stop` and `release` do nothing on a
  * handle that is not playing or was released. A handle's volume (1, full, until `setVolume`) stays
@@ -13,7 +20,8 @@ export type AudioHandle = object;
  * as often as it likes.
  */
 export interface NativeAudioPlayer {
-  create(url: string): AudioHandle;
+  /** `onStatus` hears what the handle's stream does after each `play`, until its `stop`. */
+  create(url: string, onStatus?: (status: StreamStatus) => void): AudioHandle;
   play(handle: AudioHandle): void;
   stop(handle: AudioHandle): void;
   release(handle: AudioHandle): void;
@@ -27,13 +35,17 @@ export function reconnectDelay(attempt: number): number {
 }
 
 /** A stalled stream that has not recovered by itself after this long is reopened. */
-const stallTimeout = 8000;
+export const stallTimeout = 8000;
+
+/** Reopenings in a row without a sound after which the player gives up: about a minute of tries. */
+export const reopenLimit = 6;
 
 /**
  * The web build's native audio player: one audio element per handle, HLS through hls.js where the
  * browser has Media Source Extensions, else by the element itself. A live stream that errors or
  * stalls while it should be playing is reopened at its live point with a growing, bounded delay, so
- * a station that shows playing plays again after a network drop. Stopping ends the stream (its
+ * a station that shows playing plays again after a network drop; after `reopenLimit` reopenings
+ * without a sound it gives up and stops. Stopping ends the stream (its
  * hls.js instance, or the element's source), so a stopped station fetches nothing; releasing also
  * lets the element go. A handle whose address is not an http or https one never plays.
  */
@@ -41,9 +53,9 @@ export function webAudioPlayer(timers: Pick<Timers, 'after'>): NativeAudioPlayer
   const streams = new WeakMap<AudioHandle, WebStream>();
   const stream = (handle: AudioHandle) => streams.get(handle);
   return {
-    create(url) {
+    create(url, onStatus) {
       const handle: AudioHandle = {};
-      streams.set(handle, new WebStream(url, timers));
+      streams.set(handle, new WebStream(url, timers, onStatus ?? (() => undefined)));
       return handle;
     },
     play: (handle) => stream(handle)?.play(),
@@ -64,23 +76,33 @@ class WebStream {
   private cancelReopen: (() => void) | undefined;
   private cancelStall: (() => void) | undefined;
   private readonly url: string | undefined;
+  /** Whether the stream has sounded since the last `play`. */
+  private sounded = false;
+  private status: StreamStatus | undefined;
 
   constructor(
     url: string,
     private readonly timers: Pick<Timers, 'after'>,
+    private readonly onStatus: (status: StreamStatus) => void,
   ) {
     this.url = playableAddress(url);
   }
 
   play(): void {
-    if (this.url === undefined) return;
+    if (this.url === undefined) {
+      this.report('failed');
+      return;
+    }
     this.wanted = true;
     this.attempt = 0;
+    this.sounded = false;
+    this.report('connecting');
     this.open(this.url);
   }
 
   stop(): void {
     this.wanted = false;
+    this.status = undefined;
     this.clearTimers();
     this.closeStream();
   }
@@ -113,8 +135,11 @@ class WebStream {
     audio.preload = 'none';
     audio.volume = this.volume;
     audio.addEventListener('playing', () => {
+      if (!this.wanted) return;
       this.attempt = 0;
+      this.sounded = true;
       this.clearStall();
+      this.report('playing');
     });
     audio.addEventListener('error', () => this.failed());
     audio.addEventListener('waiting', () => this.watchStall());
@@ -131,12 +156,25 @@ class WebStream {
 
   private failed(): void {
     if (!this.wanted || this.cancelReopen !== undefined) return;
+    if (this.attempt >= reopenLimit) {
+      this.stop();
+      this.report('failed');
+      return;
+    }
+    // A start that never sounded is still connecting; one that sounded is reconnecting.
+    this.report(this.sounded ? 'reconnecting' : 'connecting');
     const delay = reconnectDelay(this.attempt);
     this.attempt += 1;
     this.cancelReopen = this.timers.after(delay, () => {
       this.cancelReopen = undefined;
       if (this.wanted && this.url !== undefined) this.open(this.url);
     });
+  }
+
+  private report(status: StreamStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.onStatus(status);
   }
 
   private clearStall(): void {

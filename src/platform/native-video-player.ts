@@ -18,6 +18,8 @@ export interface NativePlayerOptions {
   errorCallback: (error: unknown) => void;
   /** Where the video stands, at most every 10 s while it plays (on the web; phones report at the close). */
   positionCallback?: (playing: PlayerPosition) => void;
+  /** What plays, for the app's playback state: an item unless it is live TV. */
+  playing?: 'live' | 'item';
 }
 
 /** A video player that opens full-screen above the app. `play` returns at once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserPageHistory } from './page-history';
+import { browserPageHistory, overlayEntry } from './page-history';
 
 const key = 'kivoPosition';
 const arrivals: number[] = [];
@@ -58,5 +58,29 @@ describe('browserPageHistory', () => {
     history.replaceState(history.state, '', address);
     expect(await go(-1)).toBe(1);
     expect(await go(-1)).toBe(0);
+  });
+
+  it("keeps an overlay's entry to itself: its back and its own close move no screen", async () => {
+    pageHistory.push(1);
+    const moves = arrivals.length;
+    // The user's back takes the entry, and the overlay hears it; the screens hear nothing.
+    const backs: string[] = [];
+    overlayEntry().onBack(() => backs.push('back'));
+    history.back();
+    await expect.poll(() => backs).toEqual(['back']);
+    // Closed by itself, the overlay's entry goes back once, and no screen hears that either, also when
+    // another entry was added before the move back arrived.
+    overlayEntry().close();
+    const next = overlayEntry();
+    next.onBack(() => backs.push('next back'));
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect(backs).toEqual(['back']);
+    history.back();
+    await expect.poll(() => backs).toEqual(['back', 'next back']);
+    expect(arrivals).toHaveLength(moves);
+    // A move of the screens' own is heard again.
+    pageHistory.push(2);
+    await go(-1);
+    expect(arrivals).toHaveLength(moves + 1);
   });
 });

@@ -5,7 +5,7 @@ import { FakeTimers } from '../../test/fakes';
 vi.mock('@capacitor/app', () => ({ App: {} }));
 vi.mock('@mediagrid/capacitor-native-audio', () => ({ AudioPlayer: {} }));
 
-const { phoneAudio, streamCheckMs } = await import('./phone-audio');
+const { phoneAudio, phoneReopenLimit, streamCheckMs } = await import('./phone-audio');
 
 type Status = 'playing' | 'paused' | 'stopped';
 
@@ -377,6 +377,33 @@ describe('phoneAudio', () => {
       } finally {
         failed.mockRestore();
       }
+    });
+
+    it('says what it does: connecting, playing, reconnecting once it stands still, failed when given up', async () => {
+      const { nativeAudio, plugin, calls, sources, advance } = setUp();
+      const statuses: string[] = [];
+      const station = nativeAudio.create('https://radio.example/96', (status) => statuses.push(status));
+      nativeAudio.play(station);
+      await advance(0);
+      expect(statuses).toEqual(['connecting']);
+      // The plugin's own report of playing is the first sound.
+      sources.get('stream-1')?.status?.('playing');
+      expect(statuses).toEqual(['connecting', 'playing']);
+      plugin.position = 5;
+      await advance(streamCheckMs);
+      await advance(streamCheckMs);
+      expect(statuses).toEqual(['connecting', 'playing', 'reconnecting']);
+      plugin.position = 9;
+      await advance(streamCheckMs);
+      expect(statuses.at(-1)).toBe('playing');
+
+      // The host is gone: the position stands still from here on.
+      await advance(3 * streamCheckMs * (phoneReopenLimit + 1));
+      expect(statuses.slice(-2)).toEqual(['reconnecting', 'failed']);
+      expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(1 + phoneReopenLimit);
+      expect(sources.size).toBe(0);
+      await advance(10 * streamCheckMs);
+      expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(1 + phoneReopenLimit);
     });
 
     it('is no longer watched once stopped', async () => {

@@ -7,7 +7,7 @@ import {
   type NowPlaying,
 } from './background-audio';
 import { absoluteWebAddress, playableAddress } from './media-address';
-import type { AudioHandle, NativeAudioPlayer } from './native-audio';
+import type { AudioHandle, NativeAudioPlayer, StreamStatus } from './native-audio';
 import type { Timers } from './timers';
 
 /** The phone's stream player and its background mode, which share the one media notification. */
@@ -38,7 +38,9 @@ const appGoesToBackground: BackgroundReport = (handler) => {
  * The plugin reports no error of a stream, so a station that should be playing is watched from its
  * play to its stop: when its position has not moved for two checks in a row (a dropped network, a
  * server that went away, a start that failed), the stream is opened anew, and again after each
- * further two checks until it plays.
+ * further two checks until it plays. Its status follows: connecting until the plugin reports it
+ * playing or its position moves, reconnecting from the first still check after it sounded, and
+ * failed after `phoneReopenLimit` reopenings without a sound, when the station stops.
  *
  * A handle whose address is not an http or https one never plays: its address is never handed to
  * the plugin.
@@ -49,6 +51,16 @@ export function phoneAudio(
   onBackground: BackgroundReport = appGoesToBackground,
 ): PhoneAudio {
   const urls = new WeakMap<AudioHandle, string>();
+  const listeners = new WeakMap<AudioHandle, (status: StreamStatus) => void>();
+  /** The wanted station's last status and reopenings since it last sounded. */
+  let status: StreamStatus | undefined;
+  let sounded = false;
+  let reopenings = 0;
+  const report = (next: StreamStatus) => {
+    if (!wanted || next === status) return;
+    status = next;
+    listeners.get(wanted.handle)?.(next);
+  };
   const volumes = new WeakMap<AudioHandle, number>();
   /**
    * The volume last handed to the plugin. On Android a new source may play through the same player
@@ -94,6 +106,7 @@ export function phoneAudio(
     // Android reports the app's own changes too; only a change the app did not make is the user's.
     const fromOutside =
       (status === 'paused' && expected === 'playing') || (status === 'playing' && expected === 'paused');
+    if (status === 'playing' && expected === 'playing') heard();
     if (!fromOutside) return;
     expected = status;
     playPauseHandlers.forEach((handler) => handler());
@@ -143,6 +156,12 @@ export function phoneAudio(
   };
 
   /** A position that cannot be read (no source after a failed start) counts as standing still. */
+  const heard = () => {
+    sounded = true;
+    reopenings = 0;
+    report('playing');
+  };
+
   const checkStream = async () => {
     if (!wanted || !watch || (onAir && expected !== 'playing')) return;
     const position = onAir
@@ -153,14 +172,25 @@ export function phoneAudio(
       : Number.NaN;
     if (!watch) return;
     if (!Number.isNaN(position) && position !== watch.position) {
+      // The first reading of a source only sets where it stands; a move from there is a sound.
+      if (!Number.isNaN(watch.position)) heard();
       watch.position = position;
       watch.stillChecks = 0;
       return;
     }
     watch.stillChecks += 1;
+    if (sounded) report('reconnecting');
     if (watch.stillChecks < 2) return;
     watch.position = Number.NaN;
     watch.stillChecks = 0;
+    if (reopenings >= phoneReopenLimit) {
+      report('failed');
+      wanted = undefined;
+      watchWanted();
+      await close();
+      return;
+    }
+    reopenings += 1;
     await close();
     await start();
   };
@@ -169,25 +199,34 @@ export function phoneAudio(
     enqueue(async () => {
       if (wanted?.handle === handle) {
         wanted = undefined;
+        status = undefined;
         watchWanted();
       }
       if (onAir?.handle === handle) await close();
     });
 
   const nativeAudio: NativeAudioPlayer = {
-    create(url) {
+    create(url, onStatus) {
       const handle: AudioHandle = {};
       const address = playableAddress(url);
       if (address !== undefined) urls.set(handle, address);
+      if (onStatus) listeners.set(handle, onStatus);
       return handle;
     },
     play(handle) {
       const url = urls.get(handle);
-      if (url === undefined) return;
+      if (url === undefined) {
+        listeners.get(handle)?.('failed');
+        return;
+      }
       enqueue(async () => {
         if (onAir?.handle === handle && expected === 'playing') return;
         await close();
         wanted = { handle, url };
+        status = undefined;
+        sounded = false;
+        reopenings = 0;
+        report('connecting');
         watchWanted();
         await start();
       });
@@ -238,6 +277,9 @@ export function phoneAudio(
 
 /** How often a stream that should be playing is looked at. */
 export const streamCheckMs = 10_000;
+
+/** Reopenings in a row without a sound after which the phone's player gives up: about a minute. */
+export const phoneReopenLimit = 3;
 
 /** A live stream cannot be wound: the notification shows play and pause only. */
 const noSeeking = { showSeekBackward: false, showSeekForward: false };

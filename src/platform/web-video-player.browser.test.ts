@@ -98,3 +98,98 @@ describe('where the web full-screen player starts and stops', () => {
     expect(reports).toHaveLength(1);
   });
 });
+
+describe('the web full-screen player as a dialog', () => {
+  const options: NativePlayerOptions = {
+    orientation: 'landscape',
+    shouldAutoClose: true,
+    controls: true,
+    successCallback: () => undefined,
+    errorCallback: () => undefined,
+  };
+  const overlay = () => document.querySelector<HTMLElement>('.native-player');
+
+  /** A page with a control that opens the player, and the player's closes. */
+  function pageWithOpener() {
+    const page = document.createElement('main');
+    const opener = document.createElement('button');
+    opener.textContent = 'Watch';
+    const other = document.createElement('button');
+    other.textContent = 'Elsewhere';
+    page.append(opener, other);
+    document.body.append(page);
+    const closes: PlayerPosition[] = [];
+    const player = webVideoPlayer(windowTimers());
+    const open = () => {
+      opener.focus();
+      player.play('/demo/media/vod/demo.mp4', {
+        ...options,
+        successCallback: (closed) => closes.push(closed),
+      });
+    };
+    return { page, opener, other, closes, open, player };
+  }
+
+  afterEach(() => {
+    document.querySelector<HTMLButtonElement>('.native-player-close')?.click();
+    document.querySelectorAll('main').forEach((page) => page.remove());
+  });
+
+  it("holds a history entry while open: back closes it, and only it, and the entry goes with the player's own close", async () => {
+    const { opener, closes, open } = pageWithOpener();
+    const stateBefore = history.state as unknown;
+    open();
+    expect(history.state).not.toEqual(stateBefore);
+    history.back();
+    await expect.poll(() => overlay()).toBeNull();
+    expect(closes).toHaveLength(1);
+    expect(history.state).toEqual(stateBefore);
+    expect(document.activeElement).toBe(opener);
+
+    // Closed by its control, it takes its entry back: a back then leaves the page where it was.
+    open();
+    document.querySelector<HTMLButtonElement>('.native-player-close')!.click();
+    await expect.poll(() => history.state as unknown).toEqual(stateBefore);
+    expect(closes).toHaveLength(2);
+  });
+
+  it('closes on Escape, keeps Tab inside itself with the page beneath inert, and gives the focus back', async () => {
+    const { page, opener, other, closes, open } = pageWithOpener();
+    open();
+    const dialog = overlay()!;
+    const close = dialog.querySelector<HTMLButtonElement>('.native-player-close')!;
+    const video = dialog.querySelector('video')!;
+    expect(document.activeElement).toBe(close);
+    expect(page.inert).toBe(true);
+    const tab = (shiftKey = false) =>
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    const seen = [0, 1, 2].map(() => {
+      tab();
+      return document.activeElement;
+    });
+    expect(seen).toEqual([video, close, video]);
+    tab(true);
+    expect(document.activeElement).toBe(close);
+    other.focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(overlay()).toBeNull();
+    expect(closes).toHaveLength(1);
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands its entry to the player that replaces it, so the next back closes that one', async () => {
+    const { open, player } = pageWithOpener();
+    const stateBefore = history.state as unknown;
+    open();
+    player.play('/demo/media/vod/demo.mp4', options);
+    expect(overlay()).not.toBeNull();
+    history.back();
+    await expect.poll(() => overlay()).toBeNull();
+    expect(history.state).toEqual(stateBefore);
+  });
+});

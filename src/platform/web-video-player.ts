@@ -2,6 +2,7 @@ import { attachStream } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
+import { overlayEntry, type OverlayEntry } from './page-history';
 import type { Timers } from './timers';
 
 /**
@@ -12,25 +13,42 @@ import type { Timers } from './timers';
  * end with `shouldAutoClose`), where it stands at most every 10 s while it plays, and failure when the
  * video cannot be played. A second `play` replaces the player that is open. An address that is not
  * an http or https one opens nothing and fails at once.
+ *
+ * While open it is a modal dialog: it holds an entry of the page's history, so that the browser's
+ * back closes it and nothing else, as Escape does; the keyboard's focus stays inside it (the page
+ * beneath is inert) and goes back to the control that opened it once it closes.
  */
-export function webVideoPlayer(clock: Pick<Timers, 'now'>): NativeVideoPlayer {
-  let closeOpen: (() => void) | undefined;
+export function webVideoPlayer(
+  clock: Pick<Timers, 'now'>,
+  historyEntry: () => OverlayEntry = overlayEntry,
+): NativeVideoPlayer {
+  let open: OpenPlayer | undefined;
   return {
     play(url, options) {
-      closeOpen?.();
+      // The player that is replaced hands its history entry on: going back through it would close this one.
+      const entry = open?.handOver();
       const address = playableAddress(url);
-      if (address === undefined) return refuseAddress(options);
-      closeOpen = openPlayer(address, options, clock, () => (closeOpen = undefined));
+      if (address === undefined) {
+        entry?.close();
+        return refuseAddress(options);
+      }
+      open = openPlayer(address, options, clock, entry ?? historyEntry(), () => (open = undefined));
     },
   };
+}
+
+interface OpenPlayer {
+  /** Closes the player as its close control does, keeping its history entry for the next one. */
+  handOver(): OverlayEntry;
 }
 
 function openPlayer(
   url: string,
   options: NativePlayerOptions,
   clock: Pick<Timers, 'now'>,
+  entry: OverlayEntry,
   onClosed: () => void,
-): () => void {
+): OpenPlayer {
   // The keyboard's focus moves into the player, and goes back where it was once the player closes.
   const focusBefore = deepActiveElement();
   const overlay = document.createElement('div');
@@ -64,6 +82,7 @@ function openPlayer(
   }
 
   let closed = false;
+  let releaseEntry = true;
   const close = (error?: unknown) => {
     if (closed) return;
     closed = true;
@@ -71,6 +90,9 @@ function openPlayer(
     const closedAt = standing();
     endStream();
     overlay.remove();
+    document.removeEventListener('focusin', keepFocus);
+    restorePage();
+    if (releaseEntry) entry.close();
     if (focusBefore?.isConnected) focusBefore.focus();
     releaseLandscape();
     onClosed();
@@ -83,11 +105,59 @@ function openPlayer(
   });
   video.addEventListener('error', () => close(video.error ?? new Error('The video cannot be played')));
 
+  entry.onBack(() => {
+    releaseEntry = false;
+    close();
+  });
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Tab') {
+      keepTabInside(event, options.controls ? [video, closeButton] : [closeButton]);
+    }
+  });
+  // Whatever moves the focus out (a click on the page's edge, a screen reader) brings it back.
+  const keepFocus = (event: FocusEvent) => {
+    if (event.target instanceof Node && !overlay.contains(event.target)) closeButton.focus();
+  };
+
   document.body.append(overlay);
+  const restorePage = makeInert(overlay);
+  document.addEventListener('focusin', keepFocus);
   closeButton.focus();
   tryLandscape();
   const endStream = attachStream(video, url, (error) => close(error));
-  return () => close();
+  return {
+    handOver() {
+      releaseEntry = false;
+      close();
+      return entry;
+    },
+  };
+}
+
+/** The Tab key goes round the dialog's own controls, `order` being the order it visits them in. */
+function keepTabInside(event: KeyboardEvent, order: HTMLElement[]): void {
+  const at = order.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey
+    ? at <= 0
+      ? order.length - 1
+      : at - 1
+    : at === -1 || at === order.length - 1
+      ? 0
+      : at + 1;
+  event.preventDefault();
+  order[next]?.focus();
+}
+
+/** Makes everything else on the page inert; returns the function that gives each back what it had. */
+function makeInert(keep: HTMLElement): () => void {
+  const others = [...document.body.children].filter(
+    (element): element is HTMLElement => element instanceof HTMLElement && element !== keep && !element.inert,
+  );
+  others.forEach((element) => (element.inert = true));
+  return () => others.forEach((element) => (element.inert = false));
 }
 
 /** The element that has the focus, inside the shadow roots of the screen framework's controls. */

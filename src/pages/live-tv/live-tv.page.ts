@@ -42,7 +42,7 @@ export class LiveTvPage extends withServices(ScreenElement, ...liveTvServices) {
   override ionViewWillEnter(): void {
     this.KivoData.getStreams('tv', (streams) => {
       this.kivo8Link = text(record<StreamSet>(streams).kivoStream);
-      this.nativePlayer.play(this.kivo8Link, nativePlayerOptions(this.log, true));
+      this.nativePlayer.play(this.kivo8Link, nativePlayerOptions(this.log, true, 'live'));
     });
   }
 

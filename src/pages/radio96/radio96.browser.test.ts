@@ -4,8 +4,10 @@ import { FakeDevice, FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from 
 import { loadScreenFramework } from '../../app/framework';
 import type { BackgroundAudioMode, KeyValueStore, NativeAudioPlayer } from '../../platform';
 import type { NowPlaying } from '../../platform/background-audio';
-import type { AudioHandle } from '../../platform/native-audio';
+import type { AudioHandle, StreamStatus } from '../../platform/native-audio';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { Playback, streamFailedMessage } from '../../providers/playback';
+import { pause } from 'ionicons/icons';
 import { Artwork89FallbackUrl, BackgroundNotificationText } from '../../settings';
 import { Radio96Page } from './radio96.page';
 import { checkProperty } from '../../../test/property';
@@ -21,10 +23,13 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
   const names = new Map<AudioHandle, string>();
   const station = (handle: AudioHandle) => names.get(handle) ?? '?';
   const volumes = new WeakMap<AudioHandle, number>();
+  /** Each station's player's report of what its stream does, by station. */
+  const streamSays = new Map<string, (status: StreamStatus) => void>();
   const nativeAudio: NativeAudioPlayer = {
-    create: (url) => {
+    create: (url, onStatus) => {
       const handle = {};
       names.set(handle, url.includes('96') ? '96' : url ? '89' : 'no address');
+      if (onStatus) streamSays.set(names.get(handle) ?? '', onStatus);
       calls.push(`create ${names.get(handle)}`);
       return handle;
     },
@@ -59,6 +64,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
   const log = new FakeLog();
   const overlays = new FakeOverlays();
   const timers = new FakeTimers();
+  const playbackState = new Playback();
   const awake = (name: string) => () =>
     keepAwakeFails ? Promise.reject(new Error(name)) : Promise.resolve();
   const page = new Radio96Page({
@@ -72,6 +78,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     timers,
     links: { open: () => undefined },
     log,
+    playbackState,
   });
   document.body.append(page);
   await page.updateComplete;
@@ -88,7 +95,20 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     await settle();
     await page.updateComplete;
   };
-  return { page, calls, notified, http, log, overlays, timers, values, answerStreams, show };
+  return {
+    page,
+    calls,
+    notified,
+    http,
+    log,
+    overlays,
+    timers,
+    values,
+    answerStreams,
+    show,
+    playbackState,
+    streamSays,
+  };
 }
 
 describe('Radio96Page', () => {
@@ -399,6 +419,60 @@ describe('Radio96Page', () => {
     vi.restoreAllMocks();
   });
 
+  it('says what the stream does, reports the station on air to the app, and stops from outside as by its button', async () => {
+    const { page, calls, answerStreams, show, playbackState, streamSays } = await radioScreen();
+    await answerStreams();
+    await show('[{"title":"Song A","imgurl":"https://img.example/a.png"},null]');
+    const panel = async () => {
+      await page.updateComplete;
+      return {
+        message: page.querySelector('.stream-status')?.textContent?.trim(),
+        button: page.querySelector('.play-button')?.getAttribute('aria-label'),
+        paused: page.querySelector<HTMLElement & { icon: string }>('.play-button ion-icon')?.icon === pause,
+        onAir: playbackState.station.value?.state,
+      };
+    };
+    page.play963();
+    expect(await panel()).toEqual({
+      message: 'Connecting…',
+      button: 'Stop',
+      paused: false,
+      onAir: 'connecting',
+    });
+    expect(playbackState.station.value).toMatchObject({
+      id: '96',
+      station: 'Radio Brisel 96.3 FM',
+      title: 'Song A',
+      artwork: 'https://img.example/a.png',
+      sleepLeft: '',
+    });
+    streamSays.get('96')?.('playing');
+    expect(await panel()).toEqual({ message: '', button: 'Stop', paused: true, onAir: 'playing' });
+    streamSays.get('96')?.('reconnecting');
+    expect(await panel()).toEqual({
+      message: 'Reconnecting…',
+      button: 'Stop',
+      paused: false,
+      onAir: 'reconnecting',
+    });
+    streamSays.get('96')?.('failed');
+    expect(await panel()).toEqual({
+      message: streamFailedMessage,
+      button: 'Play',
+      paused: false,
+      onAir: undefined,
+    });
+    expect(calls.at(-1)).toBe('disable');
+
+    page.play963();
+    streamSays.get('96')?.('playing');
+    expect(await panel()).toMatchObject({ message: '', onAir: 'playing' });
+    const before = calls.length;
+    playbackState.stopStation();
+    expect(calls.slice(before)).toEqual(['stop 96', 'release 96', 'disable']);
+    expect(await panel()).toEqual({ message: '', button: 'Play', paused: false, onAir: undefined });
+  });
+
   describe('the sleep timer', () => {
     const minutes = 60_000;
 
@@ -412,6 +486,7 @@ describe('Radio96Page', () => {
       };
       /** Taps the control and chooses `text` in its action sheet. */
       const choose = async (text: string) => {
+        await screen.page.updateComplete;
         screen.page.querySelector<HTMLButtonElement>('.sleep-button')?.click();
         screen.overlays.choose(text);
         await screen.page.updateComplete;
@@ -424,8 +499,21 @@ describe('Radio96Page', () => {
       return { ...screen, control, choose, callsAfter };
     }
 
+    it('is offered only while a station is on air, and goes with it', async () => {
+      const { page, control, choose } = await withSleepTimer();
+      expect(await control()).toBeUndefined();
+      page.play963();
+      expect(await control()).toBe('Sleep timer');
+      await choose('30 minutes');
+      page.play963();
+      expect(await control()).toBeUndefined();
+      page.play895();
+      expect(await control()).toBe('Sleep timer');
+    });
+
     it('offers its lengths, and "Off" only while it runs, and shows the time left', async () => {
-      const { overlays, timers, control, choose } = await withSleepTimer();
+      const { page, overlays, timers, control, choose } = await withSleepTimer();
+      page.play963();
       expect(await control()).toBe('Sleep timer');
       await choose('30 minutes');
       expect(overlays.events.at(-1)).toBe(
@@ -461,7 +549,7 @@ describe('Radio96Page', () => {
       const end = callsAfter(() => timers.advance(15_000));
       expect(end.slice(-3)).toEqual(['stop 96', 'release 96', 'disable']);
       expect(end.at(-4)).toBe('volume 96 0.01');
-      expect([page.play96, page.play89, await control()]).toEqual([false, false, 'Sleep timer']);
+      expect([page.play96, page.play89, await control()]).toEqual([false, false, undefined]);
       expect(page.querySelector('.play-button')?.getAttribute('aria-label')).toBe('Play');
       // The next start is at full volume again.
       expect(callsAfter(() => page.play963())).toEqual(['enable', 'volume 96 1.00', 'play 96']);
@@ -489,20 +577,23 @@ describe('Radio96Page', () => {
     });
 
     it('is cancelled by a stop by hand, and stops nothing when nothing plays', async () => {
-      const { page, timers, choose, callsAfter, control } = await withSleepTimer();
+      const { page, overlays, timers, choose, callsAfter, control } = await withSleepTimer();
       page.play895();
       await choose('30 minutes');
       timers.advance(29 * minutes + 45_000);
       page.play895();
-      expect(await control()).toBe('Sleep timer');
+      expect(await control()).toBeUndefined();
       expect(callsAfter(() => timers.advance(60 * minutes))).toEqual([]);
       expect(timers.count).toBe(1);
       // Started again by hand after a stop in the fade: at full volume.
       expect(callsAfter(() => page.play895()).slice(-2)).toEqual(['volume 89 1.00', 'play 89']);
+      // A length chosen in a sheet opened while it played, after the station was stopped, sets nothing.
+      await page.updateComplete;
+      page.querySelector<HTMLButtonElement>('.sleep-button')?.click();
       page.play895();
-      await choose('15 minutes');
+      overlays.choose('15 minutes');
       expect(callsAfter(() => timers.advance(15 * minutes))).toEqual([]);
-      expect(await control()).toBe('Sleep timer');
+      expect(await control()).toBeUndefined();
     });
 
     it('says in the media notification when the station stops, to the minute', async () => {

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { call, heart, heartOutline, pause, play } from 'ionicons/icons';
+import { call, heart, heartOutline, pause, play, stop } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
@@ -8,6 +8,7 @@ import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from
 import { openOutside } from '../../components/external-link';
 import { playableAddress } from '../../platform/media-address';
 import type { AudioHandle } from '../../platform/native-audio';
+import { streamFailedMessage, streamMessages } from '../../providers/playback';
 import type { StreamSet } from '../../providers/records';
 import { record, text } from '../../providers/records';
 import { BackgroundNotificationText } from '../../settings';
@@ -39,6 +40,7 @@ const radioServices = [
   'timers',
   'links',
   'log',
+  'playbackState',
 ] as const;
 
 /**
@@ -77,13 +79,17 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
       volume: () => this.sleep.volume(),
       started: () => this.showNowPlayingInNotification(),
       stopped: () => this.sleep.cancel(),
+      statusChanged: () => this.requestUpdate(),
     });
     this.favourite = new FavouriteStation(this, services);
     this.sleep = new SleepTimerControl(this, services.overlays, services.timers, {
       setVolume: (volume) => this.playback.setVolume(volume),
       stop: () => this.playback.stopOnAir(),
       noteChanged: () => this.showNowPlayingInNotification(),
+      onAir: () => this.playback.onAir !== undefined,
     });
+    // The mini player's stop is the station's own stop.
+    this.playbackState.onStopStation(() => this.playback.stopOnAir());
 
     this.backgroundMode.setDefaults({
       title: 'Pelmora',
@@ -150,6 +156,24 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
     this.favourite.heart(station89);
   }
 
+  /** After each change of what the screen shows, the app's playback state follows it. */
+  protected override updated(): void {
+    const station = this.playback.onAir;
+    const status = this.playback.status;
+    this.playbackState.reportStation(
+      station && status
+        ? {
+            id: station.id,
+            station: station.name,
+            title: this[station.title],
+            artwork: this[station.artwork],
+            sleepLeft: this.sleep.timeLeft,
+            state: status,
+          }
+        : undefined,
+    );
+  }
+
   protected override render() {
     return html`
       <ion-content class="radio-content" .forceOverscroll=${false}>
@@ -174,6 +198,9 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
     const hearted = this[station.heart];
     const playing = this[station.playing];
     const dial = `tel:${station.phone}`;
+    // Between the tap and the first sound, and while the stream is reopened, the button stops
+    // the station but shows no pause: nothing plays yet.
+    const sounding = playing && this.playback.status === 'playing';
     return html`
       <section class="station-panel station-${station.id}">
         <div class="station-artwork">${artwork ? html`<img src=${artwork} alt="" />` : ''}</div>
@@ -195,7 +222,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
             aria-label=${playing ? 'Stop' : 'Play'}
             @click=${() => this.playback.toggle(station)}
           >
-            <ion-icon .icon=${playing ? pause : play} aria-hidden="true"></ion-icon>
+            <ion-icon .icon=${sounding ? pause : playing ? stop : play} aria-hidden="true"></ion-icon>
           </button>
           <a
             class="station-button call-button"
@@ -206,8 +233,19 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
             <ion-icon .icon=${call} aria-hidden="true"></ion-icon>
           </a>
         </div>
+        ${this.renderStreamStatus(station)}
       </section>
     `;
+  }
+
+  /** What the station's stream does, while that is not simply playing. */
+  private renderStreamStatus(station: Station) {
+    const message = this[station.playing]
+      ? streamMessages[this.playback.status ?? 'playing']
+      : this.playback.failed === station
+        ? streamFailedMessage
+        : '';
+    return html`<p class="stream-status" role="status">${message}</p>`;
   }
 
   private selectSegment(value: unknown): void {

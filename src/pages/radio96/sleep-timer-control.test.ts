@@ -21,6 +21,7 @@ function control() {
     setVolume: (volume) => seen.push(`volume ${volume.toFixed(2)}`),
     stop: () => seen.push('stop'),
     noteChanged: () => seen.push(`note "${sleep.note}"`),
+    onAir: () => true,
   });
   /** Opens the control's choices and takes `text`. */
   const choose = (text: string) => {

@@ -30,6 +30,8 @@ export class SleepTimerControl implements ReactiveController {
       stop(): void;
       /** `note` changed. */
       noteChanged(): void;
+      /** Whether a station is on air: the timer is offered only then. */
+      onAir(): boolean;
     },
   ) {
     this.timer = new SleepTimer(timers, { changed: () => this.changed(), ended: () => station.stop() });
@@ -46,11 +48,18 @@ export class SleepTimerControl implements ReactiveController {
     this.timer.cancel();
   }
 
+  /** The time left as the control shows it; empty while no timer runs. */
+  get timeLeft(): string {
+    return this.shown;
+  }
+
   hostUpdate(): void {
     this.shown = this.leftAtChange === undefined ? '' : timeLeftText(this.leftAtChange);
   }
 
+  /** Nothing while no station is on air: a timer then would stop nothing. */
   render() {
+    if (!this.station.onAir()) return html``;
     return html`
       <div class="sleep-timer">
         <button
@@ -74,7 +83,10 @@ export class SleepTimerControl implements ReactiveController {
       buttons: [
         ...sleepChoices.map((minutes) => ({
           text: `${minutes} minutes`,
-          chosen: () => this.timer.set(minutes),
+          // The sheet may stay open while the station stops: a length chosen then sets nothing.
+          chosen: () => {
+            if (this.station.onAir()) this.timer.set(minutes);
+          },
         })),
         ...(this.timer.running
           ? [{ text: 'Off', role: 'destructive' as const, chosen: () => this.timer.cancel() }]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../../../test/fakes';
 import type { BackgroundAudioMode, NativeAudioPlayer } from '../../platform';
-import type { AudioHandle } from '../../platform/native-audio';
+import type { AudioHandle, StreamStatus } from '../../platform/native-audio';
 import { station89, station96, StationPlayback, type PlaybackFields, type Station } from './stations';
 
 /** The playback over plain fields, with players and a mode that note their calls as "<call> <station>". */
@@ -9,10 +9,13 @@ function playback({ addresses = true, volume = 1 } = {}) {
   const calls: string[] = [];
   const names = new Map<AudioHandle, string>();
   const name = (handle: AudioHandle) => names.get(handle) ?? '?';
+  /** Each station's player's report of what its stream does, by the station's number. */
+  const report = new Map<string, (status: StreamStatus) => void>();
   const nativeAudio: NativeAudioPlayer = {
-    create: (url) => {
+    create: (url, onStatus) => {
       const handle = {};
       names.set(handle, url.slice(-2) || 'no address');
+      if (onStatus) report.set(url.slice(-2), onStatus);
       calls.push(`create ${name(handle)}`);
       return handle;
     },
@@ -41,9 +44,10 @@ function playback({ addresses = true, volume = 1 } = {}) {
       volume: () => volume,
       started: (station) => calls.push(`started ${station.id}`),
       stopped: (station) => calls.push(`stopped ${station.id}`),
+      statusChanged: () => undefined,
     },
   );
-  return { player, fields, calls, log };
+  return { player, fields, calls, log, report };
 }
 
 const playing = (fields: PlaybackFields) => [fields.play96, fields.play89];
@@ -121,5 +125,25 @@ describe('StationPlayback', () => {
     player.toggle(station89);
     player.stopOnAir();
     expect(calls.slice(-4)).toEqual(['stop 89', 'release 89', 'disable', 'stopped 89']);
+  });
+
+  it("follows the stream on air's reports, and stops a station whose player gave up as its button would", () => {
+    const { player, fields, calls, report } = playback();
+    player.toggle(station96);
+    expect(player.status).toBe('connecting');
+    report.get('96')?.('playing');
+    expect(player.status).toBe('playing');
+    report.get('96')?.('reconnecting');
+    expect(player.status).toBe('reconnecting');
+    // A switch: the station left behind no longer speaks for what is on air.
+    player.toggle(station89);
+    report.get('96')?.('playing');
+    expect(player.status).toBe('connecting');
+    report.get('89')?.('failed');
+    expect([playing(fields), player.status, player.failed]).toEqual([[false, false], undefined, station89]);
+    expect(calls.slice(-2)).toEqual(['disable', 'stopped 89']);
+    // The next tap starts it again and forgets the failure.
+    player.toggle(station89);
+    expect([playing(fields), player.status, player.failed]).toEqual([[false, true], 'connecting', undefined]);
   });
 });

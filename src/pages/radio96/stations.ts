@@ -1,5 +1,5 @@
 import type { BackgroundAudioMode, DebugLog, NativeAudioPlayer } from '../../platform';
-import type { AudioHandle } from '../../platform/native-audio';
+import type { AudioHandle, StreamStatus } from '../../platform/native-audio';
 import { Artwork89FallbackUrl, Artwork96FallbackUrl, Studio895Phone, Studio963Phone } from '../../settings';
 import type { StationNow } from './now-playing';
 
@@ -106,10 +106,17 @@ export class StationPlayback {
       /** The volume a station starts at. */
       volume(): number;
       started(station: Station): void;
-      /** Stopped by its own button. */
+      /** Stopped by its own button, or given up on by its player. */
       stopped(station: Station): void;
+      /** `status` or `failed` changed. */
+      statusChanged(): void;
     },
   ) {}
+
+  /** What the stream on air does; undefined while none is on air. */
+  status: Exclude<StreamStatus, 'failed'> | undefined;
+  /** The station whose player gave up at its last start, until the next tap. */
+  failed: Station | undefined;
 
   /** The station playing now. */
   get onAir(): Station | undefined {
@@ -123,6 +130,7 @@ export class StationPlayback {
     if (station.logsHandle) log.log('first:' + String(fields[station.handle]));
     // A start before the station's address is known would make a silent player for good: it waits.
     if (!fields[station.playing] && !fields[station.handle] && !fields[station.address]) return;
+    this.failed = undefined;
     const other = otherThan(station);
     fields[other.playing] = false;
     const handle = fields[station.handle];
@@ -133,6 +141,7 @@ export class StationPlayback {
       }
       fields[station.playing] = false;
       backgroundMode.disable();
+      this.setStatus(undefined);
       this.events.stopped(station);
       return;
     }
@@ -141,8 +150,9 @@ export class StationPlayback {
     if (otherPlayer) nativeAudio.stop(otherPlayer);
     backgroundMode.enable();
     nativeAudio.setVolume(player, this.events.volume());
-    nativeAudio.play(player);
     fields[station.playing] = true;
+    this.setStatus('connecting');
+    nativeAudio.play(player);
     this.events.started(station);
     if (station.logsHandle) log.log('After Play:' + String(fields[station.handle]));
   }
@@ -165,10 +175,30 @@ export class StationPlayback {
     if (handle) this.services.nativeAudio.setVolume(handle, volume);
   }
 
+  /** A station's player reports what its stream does; only the station on air's reports count. */
+  private streamSaid(station: Station, status: StreamStatus): void {
+    if (this.onAir !== station) return;
+    if (status !== 'failed') {
+      this.setStatus(status);
+      return;
+    }
+    // The player has stopped by itself: the station stops as its own button stops it.
+    this.fields[station.playing] = false;
+    this.services.backgroundMode.disable();
+    this.failed = station;
+    this.setStatus(undefined);
+    this.events.stopped(station);
+  }
+
+  private setStatus(status: Exclude<StreamStatus, 'failed'> | undefined): void {
+    this.status = status;
+    this.events.statusChanged();
+  }
+
   private create(station: Station): AudioHandle {
     const address = this.fields[station.address];
     this.services.log.log(`Radio  Player ${station.id} is undefined lets create a link:` + address);
-    const handle = this.services.nativeAudio.create(address);
+    const handle = this.services.nativeAudio.create(address, (status) => this.streamSaid(station, status));
     this.fields[station.handle] = handle;
     return handle;
   }
