@@ -101,7 +101,8 @@ test.describe('how the screens look', () => {
       await setScenario({
         ops: { homepage: { body: { originals: [{ id: 1, imgurl: picture('show-1'), title: 'Show 1' }] } } },
       });
-      await page.evaluate(() => (location.hash = '#/home'));
+      // The links above opened their screens on the Home tab's stack, which keeps them: a new start.
+      await openIn(app, page, scheme);
       await takeDownLoading(page);
       await page.locator('page-home .originals-row .show-tile').first().click();
       const show = page.locator('page-show-details');

@@ -20,6 +20,9 @@ test.describe('screens at phone sizes', () => {
       const screen = page.locator('page-radio96');
       const panel = screen.locator('.station-panel');
       await expect(panel.locator('.station-artwork img')).toBeVisible();
+      // The sleep timer's control stands under the panel while a station plays.
+      await panel.locator('.play-button').click();
+      await expect(screen.locator('.sleep-timer')).toBeVisible();
       const segment = await box(screen.locator('ion-segment'));
       const content = await box(screen.locator('ion-content'));
       const shown = await box(panel);
@@ -78,12 +81,17 @@ test.describe('screens at phone sizes', () => {
     await app.open({ hash: '#/radio96' });
     const radio = page.locator('page-radio96');
     await expect(radio.locator('.station-artwork img')).toBeVisible();
+    // With a station playing, the sleep timer's control is there too.
+    await radio.locator('.play-button').first().click();
+    await expect(radio.locator('.sleep-timer')).toBeVisible();
     const tabBar = await box(page.locator('ion-tab-bar'));
     for (const control of ['.heart-button', '.play-button', '.call-button', '.sleep-timer']) {
       const shown = await box(radio.locator(control).first());
       expect(shown.y + shown.height, `${control} above the tab bar`).toBeLessThanOrEqual(tabBar.y);
       expect(shown.y, `${control} on the screen`).toBeGreaterThanOrEqual(0);
     }
+    await radio.locator('.play-button').first().click();
+    await expect(radio.locator('.sleep-timer')).toHaveCount(0);
 
     await page.evaluate(() => (location.hash = '#/home'));
     await takeDownLoading(page);
