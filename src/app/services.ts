@@ -3,6 +3,7 @@ import { AudioService } from '../providers/audio.service';
 import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
+import { OnAirSchedule } from '../providers/on-air';
 import { WatchPositionProvider } from '../providers/watch-position.provider';
 
 /** The device services and the app's shared providers: one instance each for the whole app. */
@@ -13,6 +14,8 @@ export interface AppServices extends PlatformServices {
   /** Where the user stopped each video, to continue from there. */
   watchPositionProvider: WatchPositionProvider;
   AudioService: AudioService;
+  /** Today's schedule for what is on now, asked for at most once an hour. */
+  onAirSchedule: OnAirSchedule;
 }
 
 /**
@@ -30,5 +33,6 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
     favoriteProvider,
     watchPositionProvider: new WatchPositionProvider(platform.store, platform.log),
     AudioService: new AudioService(platform.createAudioElement()),
+    onAirSchedule: new OnAirSchedule(KivoData, platform.timers),
   };
 }
