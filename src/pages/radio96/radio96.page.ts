@@ -13,6 +13,7 @@ import { record, text } from '../../providers/records';
 import { BackgroundNotificationText } from '../../settings';
 import { FavouriteStation } from './favourite';
 import { nowPlayingOf } from './now-playing';
+import { OnAirLine } from './on-air-line';
 import { SleepTimerControl } from './sleep-timer-control';
 import {
   station89,
@@ -39,6 +40,7 @@ const radioServices = [
   'timers',
   'links',
   'log',
+  'onAirSchedule',
 ] as const;
 
 /**
@@ -70,6 +72,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
   private readonly playback: StationPlayback;
   private readonly sleep: SleepTimerControl;
   private readonly favourite: FavouriteStation;
+  private readonly onAir: OnAirLine;
 
   constructor(services: ServicesOf<typeof radioServices>) {
     super(services);
@@ -79,6 +82,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
       stopped: () => this.sleep.cancel(),
     });
     this.favourite = new FavouriteStation(this, services);
+    this.onAir = new OnAirLine(this, services.onAirSchedule);
     this.sleep = new SleepTimerControl(this, services.overlays, services.timers, {
       setVolume: (volume) => this.playback.setVolume(volume),
       stop: () => this.playback.stopOnAir(),
@@ -179,6 +183,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
         <div class="station-artwork">${artwork ? html`<img src=${artwork} alt="" />` : ''}</div>
         <p class="now-playing-label">Now Playing</p>
         <p class="now-playing-title">${this[station.title]}</p>
+        ${this.onAir.render(station)}
         <div class="station-buttons">
           <button
             type="button"
@@ -216,6 +221,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
   }
 
   private loadNowPlaying(): void {
+    this.onAir.refresh();
     this.KivoData.getNowPlaying(
       (answer) => this.applyNowPlaying(answer),
       () => this.applyNowPlaying(undefined),
