@@ -18,6 +18,11 @@ export interface NativePlayerOptions {
   errorCallback: (error: unknown) => void;
   /** Where the video stands, at most every 10 s while it plays (on the web; phones report at the close). */
   positionCallback?: (playing: PlayerPosition) => void;
+  /**
+   * For live TV: the lines of what is on now and next, read each time the web player's controls come
+   * up; none to show nothing. The phones' players show no such lines.
+   */
+  programmeLines?: () => Promise<readonly string[]>;
 }
 
 /** A video player that opens full-screen above the app. `play` returns at once. */

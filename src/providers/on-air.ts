@@ -103,3 +103,11 @@ export class OnAirSchedule {
 export function onAirLine({ now }: OnAirNow): string {
   return now?.title ? `On air: ${now.title}` : '';
 }
+
+/** The live player's lines: "Now: <title>" and "Next at <start>: <title>", each when there is one. */
+export function nowAndNextLines({ now, next }: OnAirNow): string[] {
+  return [
+    ...(now?.title ? [`Now: ${now.title}`] : []),
+    ...(next?.title ? [`Next at ${next.start}: ${next.title}`] : []),
+  ];
+}
