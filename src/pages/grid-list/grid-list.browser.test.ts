@@ -121,24 +121,9 @@ describe('the show search', () => {
         field.value = query;
         field.dispatchEvent(new InputEvent('input'));
         await page.updateComplete;
-        const tu = performance.now() - start;
         // The browser's style and layout of the new tiles are part of the wait for them.
         void page.querySelector('.show-grid')!.getBoundingClientRect();
         times.push(performance.now() - start);
-        const t0 = performance.now();
-        const probe = new (page as any).search.constructor();
-        probe.find(page.vodData, 'a');
-        const t1 = performance.now();
-        probe.find(page.vodData, query);
-        console.log(
-          'DBG find',
-          query,
-          names().length,
-          'update',
-          tu.toFixed(1),
-          (t1 - t0).toFixed(1),
-          (performance.now() - t1).toFixed(1),
-        );
       }
       expect(names().length).toBeGreaterThan(0);
       console.log(
