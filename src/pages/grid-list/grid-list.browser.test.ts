@@ -112,7 +112,8 @@ describe('the show search', () => {
     field.value = 'a';
     field.dispatchEvent(new InputEvent('input'));
     await page.updateComplete;
-    const session = cdp();
+    // The Playwright provider's session: Chromium's DevTools protocol.
+    const session = cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
       const times: number[] = [];

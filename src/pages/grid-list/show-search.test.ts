@@ -7,7 +7,8 @@ const shows: ShowItem[] = [
   { id: 2, title: 'Đurđevak', subtitle: 'Priče iz Brisela' },
   { id: 3, title: 'Jutarnji program', subtitle: null },
   { id: 4, title: 'Kuhinja', subtitle: 'Ćevapi i žganci' },
-  { id: 5, title: 42, subtitle: { not: 'text' } },
+  // What a service may send all the same: a number reads as its text, anything else as empty.
+  { id: 5, title: 42, subtitle: { not: 'text' } } as unknown as ShowItem,
   { id: 6 },
   { id: 7, title: 'Djed i unuk', subtitle: 'Šuma zimi' },
 ];
