@@ -182,7 +182,7 @@ describe('the items to continue watching', () => {
     expect((await positions.continueWatching()).map(({ item }) => item.contentid)).toEqual([2]);
   });
 
-  it('reads older entries without their item, and lists them once the item has been described', async () => {
+  it('reads older entries without their item, and lists them once their details screen has asked', async () => {
     const older = [
       { id: 1, position: 100, duration: 600 },
       { id: 2, position: 100, duration: 600, item: 'not an item' },
@@ -194,16 +194,16 @@ describe('the items to continue watching', () => {
       { item: { contentid: 4, imgurl: 12 }, watched: { position: 100, duration: 600 } },
     ]);
 
-    await positions.describe(1, item(1));
-    // In place: describing is no watching.
+    expect(await positions.positionOf(1, item(1))).toEqual({ position: 100, duration: 600 });
+    // In place: reading is no watching.
     expect((store.stored('watchPositions') as { id: number }[]).map((entry) => entry.id)).toEqual([
       1, 2, 3, 4,
     ]);
     expect((await positions.continueWatching()).map(({ item }) => item.contentid)).toEqual([4, 1]);
     const writes = store.writes;
-    await positions.describe(1, item(1));
-    await positions.describe(9, item(9));
+    await positions.positionOf(1, item(1));
+    expect(await positions.positionOf(9, item(9))).toBeUndefined();
+    await positions.positionOf(4);
     expect(store.writes).toBe(writes);
-    expect(await positions.positionOf(9)).toBeUndefined();
   });
 });

@@ -77,9 +77,25 @@ export class WatchPositionProvider {
     private readonly log: DebugLog,
   ) {}
 
-  /** The kept position of an item, when it is a place to continue from. */
-  positionOf(id: Identifier): Promise<WatchPosition | undefined> {
-    return this.enqueue(async () => keptFor((await this.read()).list ?? [], id));
+  /**
+   * The kept position of an item, when it is a place to continue from. With the content item, which
+   * its details screen hands, the item is kept beside a kept position, in place (reading is no
+   * watching): a position kept without it, by an older version, so gets its "Continue watching" tile.
+   */
+  positionOf(id: Identifier, item?: Partial<ContentItem>): Promise<WatchPosition | undefined> {
+    return this.enqueue(async () => {
+      const stored = await this.read();
+      const list = stored.list ?? [];
+      const index = list.findIndex((element) => isEntry(element) && element.id === id);
+      const entry = list[index] as Entry | undefined;
+      const about = item && readItem(item);
+      if (entry && about && JSON.stringify(readItem(entry.item)) !== JSON.stringify(about)) {
+        const updated = [...list];
+        updated[index] = { ...entry, item: about };
+        await this.write(updated, stored);
+      }
+      return keptFor(list, id);
+    });
   }
 
   /**
@@ -109,25 +125,6 @@ export class WatchPositionProvider {
       const about = item ? readItem(item) : readItem(before?.item);
       await this.write([...kept, { id, ...watched, ...(about ? { item: about } : {}) }], stored);
       return watched;
-    });
-  }
-
-  /**
-   * Keeps the content item beside its kept position, in place: a position kept before the items
-   * were kept (or by an older version) gets its tile once the item's details screen is opened.
-   * Changes nothing for an item without a kept position, or one whose item is kept as it is.
-   */
-  describe(id: Identifier, item: Partial<ContentItem>): Promise<void> {
-    return this.enqueue(async () => {
-      const stored = await this.read();
-      const list = stored.list ?? [];
-      const index = list.findIndex((element) => isEntry(element) && element.id === id);
-      const entry = list[index] as Entry | undefined;
-      const about = readItem(item);
-      if (!entry || !about || JSON.stringify(readItem(entry.item)) === JSON.stringify(about)) return;
-      const updated = [...list];
-      updated[index] = { ...entry, item: about };
-      await this.write(updated, stored);
     });
   }
 
