@@ -15,10 +15,13 @@ afterEach(() => document.querySelectorAll('page-epg').forEach((page) => page.rem
 const services = () => {
   const http = new FakeHttp();
   const log = new FakeLog();
+  const timers = new FakeTimers();
+  // The device's clock at half past midnight, before any programme of the day, wherever the machine is.
+  timers.advance(new Date(2026, 11, 25, 0, 30).getTime());
   return {
     http,
     overlays: new FakeOverlays(),
-    timers: new FakeTimers(),
+    timers,
     KivoData: new KivoDataProvider(http, log, 'https://content.example'),
     log,
   };
@@ -167,7 +170,7 @@ describe('EpgPage', () => {
     /** A schedule screen whose device clock reads `hours`:`minutes` today. */
     async function at(hours: number, minutes: number) {
       const given = services();
-      given.timers.advance(new Date(2026, 11, 25, hours, minutes).getTime());
+      given.timers.advance(new Date(2026, 11, 25, hours, minutes).getTime() - given.timers.now());
       return { ...(await scheduleScreen(given)), timers: given.timers };
     }
     const marked = (page: HTMLElement) =>
