@@ -318,7 +318,12 @@ test.describe('how the screens look', () => {
       const third = boxes[row.length];
       if (!content || !first || !second || !last || !third) throw new Error('the grid is not drawn');
       expect(first.x - content.x, 'left margin').toBeCloseTo(16, 0);
-      expect(first.y - content.y, 'top margin').toBeCloseTo(16, 0);
+      // The search field stands on the grid's margins, the rows a gap below it.
+      const search = await grid.getByRole('searchbox', { name: 'Search shows' }).boundingBox();
+      if (!search) throw new Error('the search field is not drawn');
+      expect(search.y - content.y, 'top margin').toBeCloseTo(16, 0);
+      expect([search.x - content.x, content.x + content.width - (search.x + search.width)]).toEqual([16, 16]);
+      expect(first.y - (search.y + search.height), 'gap below the search').toBeCloseTo(12, 0);
       expect(second.x - (first.x + first.width), 'gap between the columns').toBeCloseTo(12, 0);
       expect(content.x + content.width - (last.x + last.width), 'right margin').toBeCloseTo(16, 0);
       expect(third.y - (first.y + first.height), 'gap between the rows').toBeCloseTo(12, 0);

@@ -18,7 +18,8 @@ import { chromiumFlags, findChromium } from './chromium.js';
  * A screen: how the demo service answers, whether the device is online, the address the app opens at
  * (made from the demo service's origin), and the taps that lead on from there; `viewport` a screen
  * size other than the phone's 412x860. `overlay` marks one
- * photographed with an overlay up, which goes away by itself: it is taken as soon as it stands.
+ * photographed with an overlay up, which goes away by itself: it is taken as soon as it stands. `at`
+ * sets the device's clock to that time of today, for what is on now.
  * @typedef {{
  *   name: string,
  *   scenario?: object,
@@ -27,6 +28,7 @@ import { chromiumFlags, findChromium } from './chromium.js';
  *   steps: (page: Page) => Promise<void>,
  *   overlay?: boolean,
  *   viewport?: { width: number, height: number },
+ *   at?: [hours: number, minutes: number],
  * }} Screen
  */
 
@@ -229,6 +231,48 @@ const screens = [
     },
   },
   {
+    name: 'show-grid-search',
+    steps: async (page) => {
+      await page.locator('ion-tab-button', { hasText: "Divid Iri'd" }).click();
+      await shown(page, 'page-grid-list .show-tile');
+      await page.getByRole('searchbox', { name: 'Search shows' }).fill('jutro');
+      await shown(page, 'page-grid-list .show-tile');
+    },
+  },
+  {
+    name: 'show-grid-search-empty',
+    steps: async (page) => {
+      await page.locator('ion-tab-button', { hasText: "Divid Iri'd" }).click();
+      await shown(page, 'page-grid-list .show-tile');
+      await page.getByRole('searchbox', { name: 'Search shows' }).fill('zzz');
+      await shown(page, 'page-grid-list .show-search-empty');
+    },
+  },
+  {
+    name: 'home-continue-watching',
+    steps: async (page) => {
+      await shown(page, 'page-home .themed-row .video-tile');
+      // Two items of the first themed row, stopped a quarter and two thirds in, the second watched last.
+      await page.locator('page-home').evaluate((home) => {
+        const rows = /** @type {{ scrollData: { episodes: Record<string, unknown>[] }[] }} */ (
+          /** @type {unknown} */ (home)
+        ).scrollData;
+        const [first, second] = rows[0]?.episodes ?? [];
+        const kept = [
+          { id: first?.contentid, position: 675, duration: 2700, item: first },
+          { id: second?.contentid, position: 1800, duration: 2700, item: second },
+        ];
+        localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
+      });
+      await page.reload();
+      await shown(page, 'page-home .continue-row .watched-tile');
+      await settled(page);
+      await page
+        .locator('page-home ion-content')
+        .evaluate((content) => /** @type {HTMLIonContentElement} */ (content).scrollToPoint(0, 520));
+    },
+  },
+  {
     name: 'show-details',
     steps: async (page) => {
       await page.locator('page-home .originals-row .show-tile').first().click();
@@ -279,6 +323,12 @@ const screens = [
   },
   { name: 'live-tv-player', hash: () => '#/live-tv', steps: (page) => shown(page, '.native-player video') },
   {
+    name: 'live-tv-now-next',
+    hash: () => '#/live-tv',
+    at: [19, 50],
+    steps: (page) => shown(page, '.native-player-programmes p'),
+  },
+  {
     name: 'live-tv-closed',
     hash: () => '#/live-tv',
     steps: async (page) => {
@@ -306,6 +356,12 @@ const screens = [
     name: 'radio',
     hash: () => '#/radio96',
     steps: (page) => shown(page, 'page-radio96 .station-artwork img'),
+  },
+  {
+    name: 'radio-on-air',
+    hash: () => '#/radio96',
+    at: [19, 50],
+    steps: (page) => shown(page, 'page-radio96 .on-air-line'),
   },
   {
     name: 'radio-favourite-notice',
@@ -359,6 +415,12 @@ const screens = [
   { name: 'more', hash: () => '#/more', steps: (page) => shown(page, 'page-more ion-item') },
   { name: 'schedule', hash: () => '#/epg', steps: (page) => shown(page, 'page-epg .schedule-row') },
   {
+    name: 'schedule-on-now',
+    hash: () => '#/epg',
+    at: [19, 50],
+    steps: (page) => shown(page, 'page-epg .schedule-now'),
+  },
+  {
     name: 'contact-us',
     hash: () => '#/contact-us',
     steps: (page) => shown(page, 'page-contact-us .contact-entry'),
@@ -395,6 +457,12 @@ async function photographAll(browser, appOrigin, demoOrigin) {
       await page.addInitScript((online) => {
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
       }, screen.online ?? true);
+      if (screen.at) {
+        const today = new Date();
+        await page.clock.setFixedTime(
+          new Date(today.getFullYear(), today.getMonth(), today.getDate(), ...screen.at),
+        );
+      }
       await page.goto(`${appOrigin}/${screen.hash?.(demoOrigin) ?? ''}`);
       await screen.steps(page);
       if (screen.overlay) await page.waitForTimeout(500);

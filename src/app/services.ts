@@ -4,6 +4,7 @@ import { FavoriteProvider } from '../providers/favorite.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { KivoDataProvider } from '../providers/kivo-data.provider';
 import { Playback } from '../providers/playback';
+import { OnAirSchedule } from '../providers/on-air';
 import { WatchPositionProvider } from '../providers/watch-position.provider';
 
 /** The device services and the app's shared providers: one instance each for the whole app. */
@@ -16,6 +17,8 @@ export interface AppServices extends PlatformServices {
   AudioService: AudioService;
   /** What plays, station and video, for every screen. */
   playbackState: Playback;
+  /** Today's schedule for what is on now, asked for at most once an hour. */
+  onAirSchedule: OnAirSchedule;
 }
 
 /**
@@ -37,5 +40,6 @@ export function createAppServices(platform: PlatformServices = createPlatformSer
     favoriteProvider,
     watchPositionProvider: new WatchPositionProvider(platform.store, platform.log),
     AudioService: new AudioService(platform.createAudioElement()),
+    onAirSchedule: new OnAirSchedule(KivoData, platform.timers),
   };
 }

@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit';
 import type { ContentItem, ShowItem } from '../providers/records';
 import { pictureUrl, text } from '../providers/records';
+import type { WatchPosition } from '../providers/watch-position.provider';
 import { pictureLoading, showTileLook, showTileName, videoTileLook } from './tile-look';
+import { watchProgress } from './watch-progress';
 import '../theme/tiles.css';
 
 /**
@@ -36,6 +38,25 @@ export function videoTile(
       @click=${onTap}
     >
       <span class="tile-frame">${held ? nothing : picture(item.imgurl, videoTileLook, eager)}</span>
+      ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
+    </button>
+  `;
+}
+
+/**
+ * An item's 16:9 tile with the line of how far it has been watched across the bottom of its picture,
+ * as on its details screen, and its title and show under the picture.
+ */
+export function watchedTile(item: ContentItem, watched: WatchPosition, onTap: () => void, eager = false) {
+  const captions = [text(item.title), text(item.showname)].filter((line) => line !== '');
+  return html`
+    <button
+      class="${videoTileLook.className} watched-tile"
+      type="button"
+      aria-label=${videoTileName(text(item.title), captions)}
+      @click=${onTap}
+    >
+      <span class="tile-frame">${picture(item.imgurl, videoTileLook, eager)} ${watchProgress(watched)}</span>
       ${captions.map((line) => html`<span class="tile-caption">${line}</span>`)}
     </button>
   `;

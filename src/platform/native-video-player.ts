@@ -20,6 +20,11 @@ export interface NativePlayerOptions {
   positionCallback?: (playing: PlayerPosition) => void;
   /** What plays, for the app's playback state: an item unless it is live TV. */
   playing?: 'live' | 'item';
+  /**
+   * For live TV: the lines of what is on now and next, read each time the web player's controls come
+   * up; none to show nothing. The phones' players show no such lines.
+   */
+  programmeLines?: () => Promise<readonly string[]>;
 }
 
 /** A video player that opens full-screen above the app. `play` returns at once. */

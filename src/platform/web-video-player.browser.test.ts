@@ -193,3 +193,48 @@ describe('the web full-screen player as a dialog', () => {
     expect(history.state).toEqual(stateBefore);
   });
 });
+
+describe("the web full-screen player's lines of what is on", () => {
+  afterEach(() => document.querySelector<HTMLButtonElement>('.native-player-close')?.click());
+
+  function open(controls: boolean, lines: () => Promise<readonly string[]>) {
+    webVideoPlayer(windowTimers()).play('/demo/media/vod/demo.mp4', {
+      orientation: 'landscape',
+      shouldAutoClose: true,
+      controls,
+      successCallback: () => undefined,
+      errorCallback: () => undefined,
+      programmeLines: lines,
+    });
+  }
+  const shown = () => {
+    const box = document.querySelector<HTMLElement>('.native-player-programmes');
+    return box && !box.hidden ? [...box.querySelectorAll('p')].map((line) => line.textContent) : null;
+  };
+
+  it('shows them with the controls, and reads them again at a tap', async () => {
+    const readings = [
+      ['Now: Dnevnik', 'Next at 21:00: Film'],
+      ['Now: Film', ''],
+    ];
+    let read = 0;
+    open(true, () => Promise.resolve(readings[Math.min(read++, 1)] ?? []));
+    await expect.poll(shown).toEqual(['Now: Dnevnik', 'Next at 21:00: Film']);
+    document
+      .querySelector('.native-player video')!
+      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await expect.poll(shown).toEqual(['Now: Film']);
+  });
+
+  it.each([
+    ['without controls', false, () => Promise.resolve(['Now: Dnevnik'])],
+    ['with nothing on', true, () => Promise.resolve([])],
+    ['when they cannot be read', true, () => Promise.reject(new Error('no schedule'))],
+  ])('shows nothing %s', async (_case, controls, lines) => {
+    open(controls, lines);
+    await Promise.resolve().then(() => undefined);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.querySelector('.native-player')).not.toBeNull();
+    expect(shown()).toBeNull();
+  });
+});

@@ -122,6 +122,7 @@ function openPlayer(
     if (event.target instanceof Node && !overlay.contains(event.target)) closeButton.focus();
   };
 
+  if (options.controls && options.programmeLines) showProgrammes(overlay, options.programmeLines);
   document.body.append(overlay);
   const restorePage = makeInert(overlay);
   document.addEventListener('focusin', keepFocus);
@@ -158,6 +159,36 @@ function makeInert(keep: HTMLElement): () => void {
   );
   others.forEach((element) => (element.inert = true));
   return () => others.forEach((element) => (element.inert = false));
+}
+
+/**
+ * The lines of what is on now and next, over the top of the picture beside the close control: read
+ * when the player opens and again at each tap or key, when the element's controls come up too, so
+ * that a player left open for hours shows the programme of the hour.
+ */
+function showProgrammes(overlay: HTMLElement, read: () => Promise<readonly string[]>): void {
+  const box = document.createElement('div');
+  box.className = 'native-player-programmes';
+  box.hidden = true;
+  overlay.append(box);
+  const refresh = () =>
+    read().then(
+      (lines) => {
+        const shown = lines.filter((line) => line !== '');
+        box.replaceChildren(
+          ...shown.map((line) => {
+            const paragraph = document.createElement('p');
+            paragraph.textContent = line;
+            return paragraph;
+          }),
+        );
+        box.hidden = shown.length === 0;
+      },
+      () => (box.hidden = true),
+    );
+  refresh();
+  overlay.addEventListener('pointerdown', refresh);
+  overlay.addEventListener('keydown', refresh);
 }
 
 /** The element that has the focus, inside the shadow roots of the screen framework's controls. */

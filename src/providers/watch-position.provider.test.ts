@@ -147,3 +147,63 @@ describe('WatchPositionProvider', () => {
     },
   );
 });
+
+describe('the items to continue watching', () => {
+  const item = (contentid: number) => ({
+    contentid,
+    showid: 7,
+    imgurl: `https://img.example/${contentid}.jpg`,
+    title: `Epizoda ${contentid}`,
+    showname: 'Čarobna šuma',
+    contenturl: `https://vod.example/${contentid}.m3u8`,
+    description: 'Opis',
+    date: 'not kept',
+  });
+  const kept = ({ date: _date, ...rest }: ReturnType<typeof item>) => rest;
+
+  it('lists the kept items, the most recently watched first, and drops one watched to its end', async () => {
+    const { positions } = watchPositions();
+    await positions.record(1, 100, 600, item(1));
+    await positions.record(2, 200, 600, item(2));
+    await positions.record('https://vod.example/page.mp4', 300, 600);
+    expect(await positions.continueWatching()).toEqual([
+      { item: kept(item(2)), watched: { position: 200, duration: 600 } },
+      { item: kept(item(1)), watched: { position: 100, duration: 600 } },
+    ]);
+    // A report without the item (the player's while it plays) keeps the item kept before.
+    await positions.record(1, 150, 600);
+    expect(
+      (await positions.continueWatching()).map(({ item, watched }) => [item.contentid, watched.position]),
+    ).toEqual([
+      [1, 150],
+      [2, 200],
+    ]);
+    await positions.record(1, 600, 600);
+    expect((await positions.continueWatching()).map(({ item }) => item.contentid)).toEqual([2]);
+  });
+
+  it('reads older entries without their item, and lists them once their details screen has asked', async () => {
+    const older = [
+      { id: 1, position: 100, duration: 600 },
+      { id: 2, position: 100, duration: 600, item: 'not an item' },
+      { id: 3, position: 100, duration: 600, item: { contentid: { nested: 1 }, title: 'No id' } },
+      { id: 4, position: 100, duration: 600, item: { contentid: 4, title: ['x'], imgurl: 12 } },
+    ];
+    const { positions, store } = watchPositions(JSON.stringify(older));
+    expect(await positions.continueWatching()).toEqual([
+      { item: { contentid: 4, imgurl: 12 }, watched: { position: 100, duration: 600 } },
+    ]);
+
+    expect(await positions.positionOf(1, item(1))).toEqual({ position: 100, duration: 600 });
+    // In place: reading is no watching.
+    expect((store.stored('watchPositions') as { id: number }[]).map((entry) => entry.id)).toEqual([
+      1, 2, 3, 4,
+    ]);
+    expect((await positions.continueWatching()).map(({ item }) => item.contentid)).toEqual([4, 1]);
+    const writes = store.writes;
+    await positions.positionOf(1, item(1));
+    expect(await positions.positionOf(9, item(9))).toBeUndefined();
+    await positions.positionOf(4);
+    expect(store.writes).toBe(writes);
+  });
+});

@@ -1,5 +1,5 @@
 import type { DebugLog, KeyValueStore } from '../platform';
-import type { Identifier } from './records';
+import type { ContentItem, Identifier } from './records';
 import { OperationQueue, readStoredList, writeStoredList, type StoredList } from './stored-list';
 
 const key = 'watchPositions';
@@ -20,6 +20,20 @@ export interface WatchPosition {
 /** One kept position as stored: `id` is a content item's `contentid` or the VOD screen's address. */
 interface Entry extends WatchPosition {
   id: Identifier;
+  /** What the home screen's tile and the item's details screen need, for a content item. */
+  item?: WatchedItem;
+}
+
+/** The keys of a content item kept beside its position: its tile, and its details screen when tapped. */
+const itemKeys = ['contentid', 'showid', 'imgurl', 'title', 'showname', 'description', 'contenturl'] as const;
+
+/** A content item as kept beside its position: only texts and numbers of the keys above. */
+export type WatchedItem = Pick<ContentItem, (typeof itemKeys)[number]>;
+
+/** A kept position with the item it belongs to, for the home screen's "Continue watching". */
+export interface KeptItem {
+  item: WatchedItem;
+  watched: WatchPosition;
 }
 
 /**
@@ -63,20 +77,42 @@ export class WatchPositionProvider {
     private readonly log: DebugLog,
   ) {}
 
-  /** The kept position of an item, when it is a place to continue from. */
-  positionOf(id: Identifier): Promise<WatchPosition | undefined> {
-    return this.enqueue(async () => keptFor((await this.read()).list ?? [], id));
+  /**
+   * The kept position of an item, when it is a place to continue from. With the content item, which
+   * its details screen hands, the item is kept beside a kept position, in place (reading is no
+   * watching): a position kept without it, by an older version, so gets its "Continue watching" tile.
+   */
+  positionOf(id: Identifier, item?: Partial<ContentItem>): Promise<WatchPosition | undefined> {
+    return this.enqueue(async () => {
+      const stored = await this.read();
+      const list = stored.list ?? [];
+      const index = list.findIndex((element) => isEntry(element) && element.id === id);
+      const entry = list[index] as Entry | undefined;
+      const about = item && readItem(item);
+      if (entry && about && JSON.stringify(readItem(entry.item)) !== JSON.stringify(about)) {
+        const updated = [...list];
+        updated[index] = { ...entry, item: about };
+        await this.write(updated, stored);
+      }
+      return keptFor(list, id);
+    });
   }
 
   /**
-   * Keeps where a video stood (a close or a report while it plays); completes with what is kept for
-   * the item afterwards.
+   * Keeps where a video stood (a close or a report while it plays), with the content item it is of
+   * when given (else the one kept before); completes with what is kept for the item afterwards.
    */
-  record(id: Identifier, position: number, duration: number): Promise<WatchPosition | undefined> {
+  record(
+    id: Identifier,
+    position: number,
+    duration: number,
+    item?: Partial<ContentItem>,
+  ): Promise<WatchPosition | undefined> {
     return this.enqueue(async () => {
       const stored = await this.read();
       const list = stored.list ?? [];
       if (!isPosition(position, duration)) return keptFor(list, id);
+      const before = list.find((element): element is Entry => isEntry(element) && element.id === id);
       const rest = list.filter((element) => !(isEntry(element) && element.id === id));
       const watched = { position, duration };
       if (!isResumePoint(watched)) {
@@ -86,9 +122,23 @@ export class WatchPositionProvider {
       const entries = rest.filter(isEntry);
       const dropped = new Set<unknown>(entries.slice(0, Math.max(0, entries.length - (keptItems - 1))));
       const kept = rest.filter((element) => !dropped.has(element));
-      await this.write([...kept, { id, ...watched }], stored);
+      const about = item ? readItem(item) : readItem(before?.item);
+      await this.write([...kept, { id, ...watched, ...(about ? { item: about } : {}) }], stored);
       return watched;
     });
+  }
+
+  /** The items with a place to continue from and a kept item, the most recently watched first. */
+  continueWatching(): Promise<KeptItem[]> {
+    return this.enqueue(async () =>
+      (((await this.read()).list ?? []).filter(isEntry) as Entry[])
+        .flatMap((entry): KeptItem[] => {
+          const item = readItem(entry.item);
+          const watched = { position: entry.position, duration: entry.duration };
+          return item && isResumePoint(watched) ? [{ item, watched }] : [];
+        })
+        .reverse(),
+    );
   }
 
   private write(list: unknown[], before: StoredList): Promise<void> {
@@ -113,6 +163,17 @@ function isPosition(position: number, duration: number): boolean {
     position >= 0 &&
     position <= duration
   );
+}
+
+/** A kept item as read back: its texts and numbers only; none without an id (an older or foreign entry). */
+function readItem(value: unknown): WatchedItem | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const read: Record<string, string | number> = {};
+  for (const key of itemKeys) {
+    const field = (value as Record<string, unknown>)[key];
+    if (typeof field === 'string' || (typeof field === 'number' && Number.isFinite(field))) read[key] = field;
+  }
+  return read.contentid === undefined ? undefined : (read as WatchedItem);
 }
 
 /** The item's kept position in a stored list, when it is a place to continue from. */

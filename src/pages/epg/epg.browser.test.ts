@@ -15,10 +15,13 @@ afterEach(() => document.querySelectorAll('page-epg').forEach((page) => page.rem
 const services = () => {
   const http = new FakeHttp();
   const log = new FakeLog();
+  const timers = new FakeTimers();
+  // The device's clock at half past midnight, before any programme of the day, wherever the machine is.
+  timers.advance(new Date(2026, 11, 25, 0, 30).getTime());
   return {
     http,
     overlays: new FakeOverlays(),
-    timers: new FakeTimers(),
+    timers,
     KivoData: new KivoDataProvider(http, log, 'https://content.example'),
     log,
   };
@@ -161,5 +164,79 @@ describe('EpgPage', () => {
       'https://content.example/schedule/',
       'https://content.example/schedule/',
     ]);
+  });
+
+  describe('the programme on now', () => {
+    /** A schedule screen whose device clock reads `hours`:`minutes` today. */
+    async function at(hours: number, minutes: number) {
+      const given = services();
+      given.timers.advance(new Date(2026, 11, 25, hours, minutes).getTime() - given.timers.now());
+      return { ...(await scheduleScreen(given)), timers: given.timers };
+    }
+    const marked = (page: HTMLElement) =>
+      [...page.querySelectorAll('[aria-current]')].map((row) => [
+        row.getAttribute('aria-current'),
+        row.querySelector('.schedule-title')?.textContent,
+      ]);
+
+    it('marks the last programme started by the device\'s clock in the selected channel, with "Now"', async () => {
+      const { page, answer, rows, choose } = await at(20, 45);
+      await answer([day]);
+      // Order and texts as they came; only the third cell of the programme on now says so.
+      expect(rows()).toEqual([
+        ['20:00', 'News', 'Now'],
+        ['08:00', 'Morning Show', ''],
+        ['21:30', 'Film', ''],
+      ]);
+      expect(marked(page)).toEqual([['time', 'News']]);
+      await choose('Brisel 96.3 FM');
+      expect(marked(page)).toEqual([['time', 'Noon']]);
+    });
+
+    it('marks nothing before the first programme, nor in a list whose times do not read as times of day', async () => {
+      const early = await at(6, 59);
+      await early.answer([day]);
+      expect(marked(early.page)).toEqual([]);
+      early.page.remove();
+
+      const { page, answer, rows } = await at(23, 0);
+      await answer([
+        { epgkivo: [entry('8 pm', 'News'), entry('2026-12-25T20:00', 'Film'), entry('', 'Late')] },
+      ]);
+      expect(rows()).toEqual([
+        ['8 pm', 'News', ''],
+        ['2026-12-25T20:00', 'Film', ''],
+        ['', 'Late', ''],
+      ]);
+      expect(marked(page)).toEqual([]);
+    });
+
+    it('brings the programme on now into view, and moves the mark on as the clock goes while shown', async () => {
+      const { page, answer, timers } = await at(22, 10);
+      const halfHours = Array.from({ length: 48 }, (_, index) =>
+        entry(
+          `${String(Math.floor(index / 2)).padStart(2, '0')}:${index % 2 ? '30' : '00'}`,
+          `Slot ${index}`,
+        ),
+      );
+      await answer([{ epgkivo: halfHours }]);
+      const row = () => page.querySelector<HTMLElement>('[aria-current="time"]')!;
+      expect(row().textContent).toContain('Slot 44');
+      const content = page.querySelector('ion-content')!;
+      await expect
+        .poll(() => {
+          const box = row().getBoundingClientRect();
+          const view = content.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        })
+        .toBe(true);
+
+      page.ionViewDidEnter();
+      timers.advance(20 * 60_000);
+      await page.updateComplete;
+      expect(row().textContent).toContain('Slot 45');
+      page.ionViewWillLeave();
+      expect(timers.count).toBe(0);
+    });
   });
 });

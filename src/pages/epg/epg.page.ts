@@ -1,11 +1,12 @@
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
+import { minutesOfDay, onAirAt } from '../../providers/on-air';
 import type { ScheduleDay, ScheduleEntry } from '../../providers/records';
 import { list, record, records, text } from '../../providers/records';
 import './epg.page.css';
@@ -25,6 +26,10 @@ export class EpgPage extends withServices(ScreenElement, ...epgServices) {
   @state() epgData8: ScheduleEntry[] = [];
   @state() epgData89: ScheduleEntry[] = [];
   @state() epgData96: ScheduleEntry[] = [];
+  /** Redraws the mark of the programme on now each minute while the screen is shown. */
+  private stopClock: (() => void) | undefined;
+  /** The list and row last brought into view as on now: brought again only when either changes. */
+  private shownNow: { entries: ScheduleEntry[]; index: number } | undefined;
 
   constructor(services: ServicesOf<typeof epgServices>) {
     super(services);
@@ -40,8 +45,20 @@ export class EpgPage extends withServices(ScreenElement, ...epgServices) {
     );
   }
 
+  override ionViewDidEnter(): void {
+    this.stopClock?.();
+    this.stopClock = this.timers.every(60_000, () => this.requestUpdate());
+    this.requestUpdate();
+  }
+
+  override ionViewWillLeave(): void {
+    this.stopClock?.();
+    this.stopClock = undefined;
+  }
+
   protected override render() {
-    const entries = { r963: this.epgData96, kivo8: this.epgData8, r89: this.epgData89 }[this.epgDefault];
+    const entries = this.entries();
+    const { now } = onAirAt(entries, minutesOfDay(this.timers.now()));
     return html`
       ${backHeader({ title: "Today's Schedule", look: 'clear' })}
       <ion-content>
@@ -54,18 +71,41 @@ export class EpgPage extends withServices(ScreenElement, ...epgServices) {
           <ion-segment-button value="r89"><ion-label>Brisel Life 89.5 FM</ion-label></ion-segment-button>
         </ion-segment>
         <div class="schedule" role="table" aria-label="Today's Schedule">
-          ${entries.map(
-            (entry) => html`
-              <div class="schedule-row" role="row">
-                <span class="schedule-time" role="cell">${text(entry.start_time_formated)}</span>
-                <span class="schedule-title" role="cell">${text(entry.title)}</span>
-                <span class="schedule-extra" role="cell"></span>
-              </div>
-            `,
+          ${entries.map((entry, index) =>
+            index === now
+              ? html`
+                  <div class="schedule-row schedule-now" role="row" aria-current="time">
+                    <span class="schedule-time" role="cell">${text(entry.start_time_formated)}</span>
+                    <span class="schedule-title" role="cell">${text(entry.title)}</span>
+                    <span class="schedule-extra" role="cell">Now</span>
+                  </div>
+                `
+              : html`
+                  <div class="schedule-row" role="row">
+                    <span class="schedule-time" role="cell">${text(entry.start_time_formated)}</span>
+                    <span class="schedule-title" role="cell">${text(entry.title)}</span>
+                    <span class="schedule-extra" role="cell"></span>
+                  </div>
+                `,
           )}
         </div>
       </ion-content>
     `;
+  }
+
+  /** The programme on now comes into view when the list or the programme changes, not at every redraw. */
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const entries = this.entries();
+    const row = this.querySelector('.schedule-row[aria-current="time"]');
+    const index = row ? [...this.querySelectorAll('.schedule-row')].indexOf(row) : -1;
+    if (!row || (this.shownNow?.entries === entries && this.shownNow.index === index)) return;
+    this.shownNow = { entries, index };
+    row.scrollIntoView({ block: 'nearest' });
+  }
+
+  private entries(): ScheduleEntry[] {
+    return { r963: this.epgData96, kivo8: this.epgData8, r89: this.epgData89 }[this.epgDefault];
   }
 
   private select(value: unknown): void {

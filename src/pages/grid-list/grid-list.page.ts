@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
@@ -6,19 +6,26 @@ import { ChunkedList } from '../../components/chunked-list';
 import { showTile } from '../../components/tiles';
 import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
+import { SearchShortcut } from './search-shortcut';
+import { ShowSearch } from './show-search';
 import './grid-list.page.css';
 
 const gridServices = ['KivoData', 'overlays', 'timers'] as const;
 
 /**
  * The second tab's root: every show, as a grid of two columns of covers. Loaded once; drawn a chunk
- * at a time as the user scrolls near its end.
+ * at a time as the user scrolls near its end. The search field above the grid narrows it to the
+ * shows whose title or subtitle holds the words typed, as they are typed.
  */
 @customElement('page-grid-list')
 export class GridListPage extends withServices(ScreenElement, ...gridServices) {
   @state() vodData: ShowItem[] = [];
+  /** What the search field holds: kept while the screen lives. */
+  @state() query = '';
   /** Thirty rows of two at a time, more once the end is within a screen of the view. */
   private readonly tiles = new ChunkedList(this, 60, 'down');
+  private readonly search = new ShowSearch<ShowItem>();
+  private readonly shortcut = new SearchShortcut(this, () => this.querySelector('.show-search-input'));
 
   constructor(services: ServicesOf<typeof gridServices>) {
     super(services);
@@ -36,17 +43,48 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
     );
   }
 
+  override ionViewDidEnter(): void {
+    this.shortcut.start();
+  }
+
+  override ionViewWillLeave(): void {
+    this.shortcut.end();
+  }
+
   goToShowDetails(show: ShowItem): void {
     void this.nav.push('ShowDetailsPage', { showId: show });
   }
 
+  /** Enter, the search key of a phone's keyboard, keeps the results and puts the keyboard away. */
+  private onSearchKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') (event.target as HTMLElement).blur();
+  }
+
   protected override render() {
+    const found = this.search.find(this.vodData, this.query);
     return html`
       <ion-content>
+        <div class="show-search" role="search">
+          <input
+            class="show-search-input"
+            type="search"
+            aria-label="Search shows"
+            placeholder="Search shows"
+            enterkeyhint="search"
+            autocomplete="off"
+            spellcheck="false"
+            .value=${this.query}
+            @input=${(event: Event) => (this.query = (event.target as HTMLInputElement).value)}
+            @keydown=${(event: KeyboardEvent) => this.onSearchKey(event)}
+          />
+        </div>
+        ${
+          found.length === 0 && this.vodData.length > 0
+            ? html`<p class="show-search-empty" role="status">No shows match your search</p>`
+            : nothing
+        }
         <div class="show-grid">
-          ${this.tiles
-            .shown(this.vodData)
-            .map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
+          ${this.tiles.shown(found).map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
         </div>
         ${this.tiles.end()}
       </ion-content>

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp, FakeLog, FakeOverlays, FakeTimers, settle } from '../../../test/fakes';
+import { FakeHttp, FakeLog, FakeOverlays, FakeTimers, MemoryStore, settle } from '../../../test/fakes';
 import type { NavStack } from '../../app/screen';
 import type { KeyValueStore } from '../../platform';
 import { FavoriteProvider } from '../../providers/favorite.provider';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { WatchPositionProvider } from '../../providers/watch-position.provider';
 import { HomeDrawnMark, HomePage } from './home.page';
 
-function homeScreen(stored: string | null = null, failReads = false) {
+function homeScreen(stored: string | null = null, failReads = false, positions = new MemoryStore()) {
   const http = new FakeHttp();
   const log = new FakeLog();
   const overlays = new FakeOverlays();
@@ -22,6 +23,7 @@ function homeScreen(stored: string | null = null, failReads = false) {
     overlays,
     timers,
     log,
+    watchPositionProvider: new WatchPositionProvider(positions, log),
   });
   page.nav = {
     push: (name: string, params?: Readonly<Record<string, unknown>>) => {
@@ -228,5 +230,74 @@ describe('HomePage', () => {
     expect(index()).toBe(2);
     await wait(3500);
     expect(index()).toBe(0);
+  });
+});
+
+describe('HomePage continue watching', () => {
+  const kept = (contentid: number, position: number, item?: Record<string, unknown>) => ({
+    id: contentid,
+    position,
+    duration: 600,
+    ...(item ? { item } : {}),
+  });
+  const about = (contentid: number) => ({
+    contentid,
+    title: `Epizoda ${contentid}`,
+    showname: 'Čarobna šuma',
+    imgurl: '/icons/icon-192.png',
+    contenturl: 'https://vod.example/a.m3u8',
+  });
+
+  async function shown(positions: unknown[]) {
+    const store = new MemoryStore();
+    store.values.set('watchPositions', JSON.stringify(positions));
+    const screen = homeScreen(null, false, store);
+    screen.http
+      .pending('/homepage/')
+      .answer(200, JSON.stringify({ scrolls: [{ title: 'Themed', episodes: [{}] }] }));
+    await settle();
+    screen.page.ionViewDidEnter();
+    await settle();
+    await screen.page.updateComplete;
+    const rowTitles = () => [...screen.page.querySelectorAll('.row-title')].map((title) => title.textContent);
+    const tiles = () =>
+      [...screen.page.querySelectorAll('.continue-row .watched-tile')].map((tile) => [
+        tile.getAttribute('aria-label'),
+        tile.querySelector('.watch-progress')?.getAttribute('aria-valuenow'),
+      ]);
+    /** Waits until the screen has read the kept positions and drawn what it read. */
+    const positionsRead = async () => {
+      await screen.page.watchPositionProvider.continueWatching();
+      await screen.page.updateComplete;
+    };
+    return { ...screen, store, rowTitles, tiles, positionsRead };
+  }
+
+  it('shows below "My List" the kept items, the most recently watched first, each with its progress', async () => {
+    const { page, rowTitles, tiles, pushed } = await shown([
+      kept(1, 150, about(1)),
+      kept(2, 300, about(2)),
+      // Kept by an older version, without its item: not shown until its details screen has been opened.
+      kept(3, 300),
+    ]);
+    await expect.poll(rowTitles).toEqual(['KIVO8 Originals', 'My List', 'Continue watching', 'Themed']);
+    expect(tiles()).toEqual([
+      ['Epizoda 2, Čarobna šuma', '50'],
+      ['Epizoda 1, Čarobna šuma', '25'],
+    ]);
+    page.querySelector<HTMLElement>('.continue-row .watched-tile')?.click();
+    expect(pushed).toEqual([['MovieDetailsPage', about(2)]]);
+  });
+
+  it('is absent when nothing is kept, and follows the positions each time the screen is shown', async () => {
+    const { page, rowTitles, tiles, store, positionsRead } = await shown([kept(3, 300), 'foreign']);
+    await positionsRead();
+    expect(rowTitles()).toEqual(['KIVO8 Originals', 'My List', 'Themed']);
+    store.values.set('watchPositions', JSON.stringify([kept(4, 120, about(4))]));
+    page.ionViewDidEnter();
+    await expect.poll(tiles).toEqual([['Epizoda 4, Čarobna šuma', '20']]);
+    store.values.set('watchPositions', '[]');
+    page.ionViewDidEnter();
+    await expect.poll(() => page.querySelector('.continue-row')).toBeNull();
   });
 });

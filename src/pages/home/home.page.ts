@@ -10,7 +10,7 @@ import { ChunkedList } from '../../components/chunked-list';
 import { NearRows } from '../../components/near-rows';
 import { RowControls } from '../../components/row-controls';
 import { coverKind, coverName, pictureLoading, type CoverKind } from '../../components/tile-look';
-import { showTile, videoTile } from '../../components/tiles';
+import { showTile, videoTile, watchedTile } from '../../components/tiles';
 import { TryAgain } from '../../components/try-again';
 import {
   firstView,
@@ -22,13 +22,21 @@ import {
 import '../../first-view/first-view.css';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
+import type { KeptItem } from '../../providers/watch-position.provider';
 import { captionLines } from './captions';
 import { CoverCarousel } from './cover-carousel';
 import './home.page.css';
 
 export { HomeDrawnMark };
 
-const homeServices = ['KivoData', 'favoriteProvider', 'overlays', 'timers', 'log'] as const;
+const homeServices = [
+  'KivoData',
+  'favoriteProvider',
+  'overlays',
+  'timers',
+  'log',
+  'watchPositionProvider',
+] as const;
 
 /**
  * The first tab's root: the cover carousel (the logo on wide screens), the channel's own shows, the
@@ -41,6 +49,8 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   @state() homeData: ShowItem[] = [];
   @state() scrollData: ScrollRow[] = [];
   @state() favorites: ContentItem[] = [];
+  /** The items with a kept position, the most recently watched first: "Continue watching". */
+  @state() continueData: KeptItem[] = [];
 
   /** The originals forty at a time, more once the row's end is within a screen's width of its view. */
   private readonly originals = new ChunkedList(this, originalsChunk, 'across');
@@ -87,6 +97,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
 
   override ionViewDidEnter(): void {
     this.refreshFavorites();
+    this.refreshContinueWatching();
     this.carousel.shown();
   }
 
@@ -158,6 +169,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
           }
         </section>
 
+        ${this.continueData.length > 0 ? this.renderContinueWatching() : nothing}
         ${this.scrollData.map((row, index) =>
           // A row is drawn again only when it changes or gets its pictures, not with every other row.
           guard(
@@ -184,6 +196,22 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
           ),
         )}
       </ion-content>
+    `;
+  }
+
+  private renderContinueWatching() {
+    return html`
+      <section class="home-row continue-row">
+        <h2 class="row-title">Continue watching</h2>
+        <div class="row-frame">
+          ${this.controls.row('Continue watching')}
+          <div class="row-scroller">
+            ${this.continueData.map(({ item, watched }) =>
+              watchedTile(item, watched, () => this.goToMovieDetails(item)),
+            )}
+          </div>
+        </div>
+      </section>
     `;
   }
 
@@ -227,6 +255,14 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   private openCover(cover: CoverItem, kind: CoverKind | undefined): void {
     if (kind === 2) this.goToShowDetails(cover);
     else if (kind === 3) this.goToMovieDetails(cover);
+  }
+
+  /** "Continue watching" from the kept positions: each time the screen has been shown. */
+  private refreshContinueWatching(): void {
+    this.watchPositionProvider.continueWatching().then(
+      (kept) => (this.continueData = kept),
+      () => undefined,
+    );
   }
 
   /** "My List" from the stored ids; an emptied list shows the empty box again. */

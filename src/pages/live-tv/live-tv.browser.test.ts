@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, FakeLog, settle } from '../../../test/fakes';
+import { FakeHttp, FakeLog, FakeTimers, settle } from '../../../test/fakes';
 import type { NativePlayerOptions } from '../../platform/native-video-player';
 import type { AudioService } from '../../providers/audio.service';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
+import { OnAirSchedule } from '../../providers/on-air';
 import { LiveTvPage } from './live-tv.page';
 
 /** The device calls in order, as "<service> <call>"; keep-awake and orientation succeed unless told. */
@@ -17,8 +18,11 @@ function liveTv({ keepAwakeFails = false } = {}) {
       calls.push(name);
       return fails ? Promise.reject(new Error(name)) : Promise.resolve();
     };
+  const timers = new FakeTimers();
+  timers.advance(new Date(2026, 11, 25, 20, 30).getTime());
+  const KivoData = new KivoDataProvider(http, log, 'https://c.example');
   const page = new LiveTvPage({
-    KivoData: new KivoDataProvider(http, log, 'https://c.example'),
+    KivoData,
     AudioService: { pauseAudio: () => calls.push('audio pause') } as unknown as AudioService,
     nativePlayer: { play: (url, options) => played.push([url, options]) },
     keepAwake: {
@@ -27,6 +31,7 @@ function liveTv({ keepAwakeFails = false } = {}) {
     },
     orientation: { unlock: outcome('unlock', true), lockPortrait: outcome('lock portrait', true) },
     log,
+    onAirSchedule: new OnAirSchedule(KivoData, timers),
   });
   return { page, calls, http, log, played };
 }
@@ -51,6 +56,27 @@ describe('LiveTvPage', () => {
       ['https://tv.example/live.m3u8', true, 'landscape'],
       ['https://tv.example/live.m3u8', true, 'landscape'],
     ]);
+  });
+
+  it("hands the player the channel's programme on now and the next, from today's schedule", async () => {
+    const { page, http, played } = liveTv();
+    page.ionViewWillEnter();
+    http.pending('/streams/tv/').answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
+    await settle();
+    const lines = played[0]?.[1].programmeLines?.();
+    http.pending('/schedule/').answer(
+      200,
+      JSON.stringify([
+        {
+          epgkivo: [
+            { start_time_formated: '20:00', title: 'Dnevnik' },
+            { start_time_formated: '21:00', title: 'Film' },
+          ],
+          epg96: [{ start_time_formated: '20:15', title: 'Radio' }],
+        },
+      ]),
+    );
+    expect(await lines).toEqual(['Now: Dnevnik', 'Next at 21:00: Film']);
   });
 
   it('plays nothing and writes nothing when the stream request fails', async () => {

@@ -5,6 +5,7 @@ import { nativePlayerOptions } from '../../app/native-player-options';
 import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
+import { nowAndNextLines } from '../../providers/on-air';
 import { record, text } from '../../providers/records';
 import type { StreamSet } from '../../providers/records';
 
@@ -17,6 +18,7 @@ const liveTvServices = [
   'keepAwake',
   'orientation',
   'log',
+  'onAirSchedule',
 ] as const;
 
 /**
@@ -42,7 +44,10 @@ export class LiveTvPage extends withServices(ScreenElement, ...liveTvServices) {
   override ionViewWillEnter(): void {
     this.KivoData.getStreams('tv', (streams) => {
       this.kivo8Link = text(record<StreamSet>(streams).kivoStream);
-      this.nativePlayer.play(this.kivo8Link, nativePlayerOptions(this.log, true, 'live'));
+      this.nativePlayer.play(this.kivo8Link, {
+        ...nativePlayerOptions(this.log, true, 'live'),
+        programmeLines: () => this.onAirSchedule.onAir('epgkivo').then(nowAndNextLines),
+      });
     });
   }
 

@@ -361,6 +361,8 @@ describe('MovieDetailsPage', () => {
 
 describe('MovieDetailsPage continuing where the user stopped', () => {
   const picture = '/icons/icon-192.png';
+  /** The item as kept beside its position, for the home screen's tile. */
+  const shown = { ...item, imgurl: picture };
 
   /** A details screen as the navigation shows it, with these positions kept. */
   async function watchedScreen(
@@ -419,19 +421,19 @@ describe('MovieDetailsPage continuing where the user stopped', () => {
     expect(played.map(([, options]) => options.startAt)).toEqual([startAt]);
   });
 
-  it('keeps where the player closed and while it played, and forgets the item watched to the end', async () => {
+  it('keeps where the player closed and while it played, with the item, and forgets the item watched to the end', async () => {
     const { played, watch, line, positions, log } = await watchedScreen([]);
     watch();
     const options = played[0]![1];
     options.positionCallback?.({ position: 100, duration: 600 });
     await expect
       .poll(() => positions.stored('watchPositions'))
-      .toEqual([{ id: 12, position: 100, duration: 600 }]);
+      .toEqual([{ id: 12, position: 100, duration: 600, item: shown }]);
     options.successCallback({ position: 300, duration: 600 });
     expect(log.lines.at(-1)).toBe('Video played');
     await expect
       .poll(() => positions.stored('watchPositions'))
-      .toEqual([{ id: 12, position: 300, duration: 600 }]);
+      .toEqual([{ id: 12, position: 300, duration: 600, item: shown }]);
     await expect.poll(() => line()?.getAttribute('aria-valuenow')).toBe('50');
 
     watch();
@@ -450,7 +452,24 @@ describe('MovieDetailsPage continuing where the user stopped', () => {
     played[0]![1].errorCallback(new Error('gone'));
     await positions.answered(2);
     await page.updateComplete;
-    expect(positions.stored('watchPositions')).toEqual([{ id: 12, position: 150, duration: 600 }]);
+    expect(positions.stored('watchPositions')).toEqual([
+      { id: 12, position: 150, duration: 600, item: shown },
+    ]);
     expect(line()).not.toBeNull();
+  });
+
+  it('says "Resume" with the time it continues from, and "Watch" where it starts from the start', async () => {
+    const label = (page: HTMLElement) => page.querySelector('.watch-control')?.textContent?.trim();
+    const resumed = await watchedScreen([{ id: 12, position: 1513.6, duration: 3000 }]);
+    expect(label(resumed.page)).toBe('Resume from 25:13');
+    resumed.watch();
+    resumed.played[0]![1].successCallback({ position: 3725, duration: 7200 });
+    await expect.poll(() => label(resumed.page)).toBe('Resume from 1:02:05');
+    resumed.played[0]![1].successCallback({ position: 7200, duration: 7200 });
+    await expect.poll(() => label(resumed.page)).toBe('Watch');
+    resumed.page.remove();
+
+    const fresh = await watchedScreen([{ id: 12, position: 20, duration: 600 }]);
+    expect(label(fresh.page)).toBe('Watch');
   });
 });

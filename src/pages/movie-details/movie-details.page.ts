@@ -1,13 +1,13 @@
 import { call, play, star, starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { nativePlayerOptions } from '../../app/native-player-options';
 import { backHeader } from '../../app/back-header';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { defineToolbarElements } from '../../app/toolbar-elements';
 import { openOutside } from '../../components/external-link';
 import { pictureLoaded } from '../../components/tiles';
+import { playerTime, watchProgress } from '../../components/watch-progress';
 import type { PlayerPosition } from '../../platform/player-position';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
@@ -58,7 +58,7 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
   override ionViewWillEnter(): void {
     const id = this.contentId();
     if (id === undefined) return;
-    this.watchPositionProvider.positionOf(id).then(
+    this.watchPositionProvider.positionOf(id, this.showId).then(
       (watched) => (this.watched = watched),
       () => undefined,
     );
@@ -94,7 +94,7 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
     const id = this.contentId();
     if (id === undefined) return this.nativePlayer.play(address, options);
     const keep = ({ position, duration }: PlayerPosition) =>
-      this.watchPositionProvider.record(id, position, duration).then(
+      this.watchPositionProvider.record(id, position, duration, this.showId).then(
         (watched) => (this.watched = watched),
         () => undefined,
       );
@@ -154,7 +154,7 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
             @click=${() => this.playVideo(text(this.showId.contenturl))}
           >
             <ion-icon .icon=${play} aria-hidden="true"></ion-icon>
-            <span>Watch</span>
+            <span>${watchLabel(this.watched)}</span>
           </button>
           <a class="movie-control contact-control" href=${dial} @click=${openOutside(this.links, dial)}>
             <ion-icon .icon=${call} aria-hidden="true"></ion-icon>
@@ -197,19 +197,10 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
   }
 }
 
-/** The thin line across the bottom of the picture: how much of the item has been watched. */
-function watchProgress({ position, duration }: WatchPosition) {
-  const percent = Math.round((position / duration) * 100);
-  return html`<div
-    class="watch-progress"
-    role="progressbar"
-    aria-label="Watched"
-    aria-valuemin="0"
-    aria-valuemax="100"
-    aria-valuenow=${percent}
-  >
-    <div class="watch-progress-done" style=${styleMap({ width: `${(position / duration) * 100}%` })}></div>
-  </div>`;
+/** "Watch", or "Resume from 25:13" when it will continue from a kept position. */
+function watchLabel(watched: WatchPosition | undefined): string {
+  const from = startPosition(watched);
+  return from > 0 ? `Resume from ${playerTime(from)}` : 'Watch';
 }
 
 export function createScreen({ services, params }: ScreenContext): MovieDetailsPage {

@@ -8,6 +8,7 @@ import type { AudioHandle, StreamStatus } from '../../platform/native-audio';
 import { KivoDataProvider } from '../../providers/kivo-data.provider';
 import { Playback, streamFailedMessage } from '../../providers/playback';
 import { pause } from 'ionicons/icons';
+import { OnAirSchedule } from '../../providers/on-air';
 import { Artwork89FallbackUrl, BackgroundNotificationText } from '../../settings';
 import { Radio96Page } from './radio96.page';
 import { checkProperty } from '../../../test/property';
@@ -18,7 +19,7 @@ afterEach(() => document.querySelectorAll('page-radio96').forEach((page) => page
 const streams = '{"Stream963":"https://radio.example/96.m3u8","Stream895":"https://radio.example/89.m3u8"}';
 
 /** The radio screen over fakes that note player and mode calls as "<call> <station>". */
-async function radioScreen({ stored = null as string | null, keepAwakeFails = false } = {}) {
+async function radioScreen({ stored = null as string | null, keepAwakeFails = false, clock = 0 } = {}) {
   const calls: string[] = [];
   const names = new Map<AudioHandle, string>();
   const station = (handle: AudioHandle) => names.get(handle) ?? '?';
@@ -65,6 +66,9 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
   const overlays = new FakeOverlays();
   const timers = new FakeTimers();
   const playbackState = new Playback();
+  timers.advance(clock);
+  /** The schedule's requests stand apart from the screen's own. */
+  const scheduleHttp = new FakeHttp();
   const awake = (name: string) => () =>
     keepAwakeFails ? Promise.reject(new Error(name)) : Promise.resolve();
   const page = new Radio96Page({
@@ -79,6 +83,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     links: { open: () => undefined },
     log,
     playbackState,
+    onAirSchedule: new OnAirSchedule(new KivoDataProvider(scheduleHttp, log, 'https://c.example'), timers),
   });
   document.body.append(page);
   await page.updateComplete;
@@ -100,6 +105,7 @@ async function radioScreen({ stored = null as string | null, keepAwakeFails = fa
     calls,
     notified,
     http,
+    scheduleHttp,
     log,
     overlays,
     timers,
@@ -344,6 +350,44 @@ describe('Radio96Page', () => {
     page.radio = 'r963';
     await page.updateComplete;
     expect(page.querySelector('.play-button')?.getAttribute('aria-label')).toBe('Stop');
+  });
+
+  it("shows each station's programme on now under its name, asking for the schedule once an hour", async () => {
+    const { page, scheduleHttp, show, timers } = await radioScreen({
+      clock: new Date(2026, 11, 25, 9, 15).getTime(),
+    });
+    const line = () => page.querySelector('.station-panel .on-air-line')?.textContent ?? null;
+    await show();
+    expect(line()).toBeNull();
+    scheduleHttp.pending('/schedule/').answer(
+      200,
+      JSON.stringify([
+        {
+          epg96: [
+            { start_time_formated: '07:00', title: 'Jutarnji program' },
+            { start_time_formated: '09:00', title: 'Dobro jutro' },
+            { start_time_formated: '10:00', title: 'Deset' },
+          ],
+          epg89: [{ start_time_formated: 'morning', title: 'Hits' }],
+        },
+      ]),
+    );
+    await expect.poll(line).toBe('On air: Dobro jutro');
+    page.radio = 'r89';
+    await page.updateComplete;
+    // A programme whose time does not read as a time is never on now.
+    expect(line()).toBeNull();
+
+    page.radio = 'r963';
+    // The now-playing poll reads it again every 2 minutes, from the schedule kept for the hour.
+    timers.advance(120_000 * 25);
+    await expect.poll(line).toBe('On air: Deset');
+    expect(scheduleHttp.requests).toHaveLength(0);
+    timers.advance(120_000 * 5);
+    expect(scheduleHttp.requests).toHaveLength(1);
+    // A failure shows nothing.
+    scheduleHttp.pending('/schedule/').answer(500, '');
+    await expect.poll(line).toBeNull();
   });
 
   it('reads any foreign stored value of the heart without a crash, marking a station only for 96 or 89', async () => {

@@ -14,6 +14,7 @@ import { record, text } from '../../providers/records';
 import { BackgroundNotificationText } from '../../settings';
 import { FavouriteStation } from './favourite';
 import { nowPlayingOf } from './now-playing';
+import { OnAirLine } from './on-air-line';
 import { SleepTimerControl } from './sleep-timer-control';
 import {
   station89,
@@ -41,6 +42,7 @@ const radioServices = [
   'links',
   'log',
   'playbackState',
+  'onAirSchedule',
 ] as const;
 
 /**
@@ -72,6 +74,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
   private readonly playback: StationPlayback;
   private readonly sleep: SleepTimerControl;
   private readonly favourite: FavouriteStation;
+  private readonly onAir: OnAirLine;
 
   constructor(services: ServicesOf<typeof radioServices>) {
     super(services);
@@ -82,6 +85,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
       statusChanged: () => this.requestUpdate(),
     });
     this.favourite = new FavouriteStation(this, services);
+    this.onAir = new OnAirLine(this, services.onAirSchedule);
     this.sleep = new SleepTimerControl(this, services.overlays, services.timers, {
       setVolume: (volume) => this.playback.setVolume(volume),
       stop: () => this.playback.stopOnAir(),
@@ -206,6 +210,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
         <div class="station-artwork">${artwork ? html`<img src=${artwork} alt="" />` : ''}</div>
         <p class="now-playing-label">Now Playing</p>
         <p class="now-playing-title">${this[station.title]}</p>
+        ${this.onAir.render(station)}
         <div class="station-buttons">
           <button
             type="button"
@@ -254,6 +259,7 @@ export class Radio96Page extends withServices(ScreenElement, ...radioServices) {
   }
 
   private loadNowPlaying(): void {
+    this.onAir.refresh();
     this.KivoData.getNowPlaying(
       (answer) => this.applyNowPlaying(answer),
       () => this.applyNowPlaying(undefined),
