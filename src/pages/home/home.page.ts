@@ -22,7 +22,7 @@ import '../../first-view/first-view.css';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
 import { captionLines } from './captions';
-import { CoverCarousel } from './cover-carousel';
+import { carouselCovers, CoverCarousel } from './cover-carousel';
 import './home.page.css';
 
 export { HomeDrawnMark };
@@ -179,7 +179,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
       <div class="carousel-block row-frame">
         ${this.controls.carousel(this.carousel.step)}
         <swiper-container init="false" @focusin=${this.carousel.onFocus}>
-          ${this.coverData.map((cover, index) => {
+          ${carouselCovers(this.coverData).map((cover, index) => {
             const picture = pictureUrl(cover.imgurl);
             const kind = coverKind(cover);
             if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
