@@ -1,4 +1,4 @@
-import { hlsThroughLibrary, isHls, loadHls } from './hls';
+import { loadHls, playsThroughLibrary } from './hls';
 import { playableAddress } from './media-address';
 import type { PlayerPosition } from './player-position';
 import type { Timers } from './timers';
@@ -84,7 +84,9 @@ export function vidstackPlayers(clock: Pick<Timers, 'now'>): EmbeddedPlayers {
       const file = playableAddress(options.file);
       if (file === undefined) return handle;
       waiting.set(areaId, handle);
-      const hls = isHls(file) && hlsThroughLibrary() ? loadHls() : undefined;
+      const hls = playsThroughLibrary(file).then((throughLibrary) =>
+        throughLibrary ? loadHls() : undefined,
+      );
       Promise.all([import('./vidstack-player'), hls])
         .then(([{ buildVidstackPlayer }, hlsModule]) => {
           if (waiting.get(areaId) !== handle) return;

@@ -54,7 +54,8 @@ export function buildVidstackPlayer(
   provider.append(poster);
   player.append(provider);
   if (options.controls) player.append(document.createElement('media-video-layout'));
-  player.src = options.file;
+  // Named as HLS, so that an address without the ".m3u8" ending goes to Vidstack's HLS provider too.
+  player.src = hls ? { src: options.file, type: 'application/x-mpegurl' } : options.file;
   if (memory) remember(player, memory, clock);
   area.replaceChildren(player);
 
