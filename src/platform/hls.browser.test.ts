@@ -5,7 +5,7 @@ import { attachStream } from './hls';
 const FakeHls = vi.hoisted(
   () =>
     class FakeHls {
-      static readonly Events = { ERROR: 'hlsError' };
+      static readonly Events: { ERROR: string } = { ERROR: 'hlsError' };
       static sources: string[] = [];
       on() {}
       loadSource(url: string) {
