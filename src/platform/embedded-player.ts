@@ -35,6 +35,8 @@ export interface EmbeddedPlayerOptions {
 export interface PlaybackMemory {
   /** Where playback starts, in seconds (0: from the start); it may be known only after the set-up. */
   startAt: Promise<number>;
+  /** Where playback starts once the video's real length is known: 0 when `startAt` lies past its end. */
+  startWithin?(duration: number): number;
   /** At most every 10 s while the video plays, when it pauses, and at its end. */
   report(standing: PlayerPosition): void;
 }
