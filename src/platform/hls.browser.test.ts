@@ -54,4 +54,18 @@ describe('attachStream', () => {
   ])('hands %s %s', async (through, url) => {
     expect(await playedThrough(url)).toBe(through);
   });
+
+  it("asks no address whose host the page's policy does not let it connect to", async () => {
+    const policy = document.createElement('meta');
+    policy.httpEquiv = 'Content-Security-Policy';
+    policy.content = "default-src 'self'; connect-src https://media.example; object-src 'none'";
+    // In the body, where the browser does not enforce it: the tests after it are not refused.
+    document.body.append(policy);
+    try {
+      // A playlist, were it asked; its origin, the page's, is not among those named.
+      expect(await playedThrough(addressAnswering('application/vnd.apple.mpegurl'))).toBe('the element');
+    } finally {
+      policy.remove();
+    }
+  });
 });

@@ -36,12 +36,32 @@ export async function answersWithPlaylist(url: string): Promise<boolean> {
 
 /**
  * Whether `url` plays through hls.js: an HLS address wherever the browser has Media Source
- * Extensions, and there also an address of no known ending that answers with a playlist.
+ * Extensions, and there also an address of no known ending that answers with a playlist. Only an
+ * address that the page's policy lets it connect to is asked: the policy lets the players play from
+ * those hosts alone, and a request it refuses would be a refusal for nothing.
  */
 export async function playsThroughLibrary(url: string): Promise<boolean> {
   if (!hlsThroughLibrary()) return false;
   const kind = streamKind(url);
-  return kind === 'hls' || (kind === 'unknown' && (await answersWithPlaylist(url)));
+  return kind === 'hls' || (kind === 'unknown' && mayConnect(url) && (await answersWithPlaylist(url)));
+}
+
+/**
+ * Whether the page's Content-Security-Policy lets it connect to `url`: its own origin and the
+ * origins that its connect-src names (the build writes plain origins there). A page without a policy
+ * (the development server's) may connect anywhere.
+ */
+function mayConnect(url: string): boolean {
+  const policy = document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]');
+  if (!policy) return true;
+  const sources = /(?:^|;)\s*connect-src\s([^;]*)/i.exec(policy.content)?.[1]?.trim().split(/\s+/) ?? [];
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return false;
+  }
+  return sources.some((source) => (source === "'self'" ? origin === location.origin : source === origin));
 }
 
 type MediaSourceScope = {
