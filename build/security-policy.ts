@@ -9,6 +9,7 @@ export interface PolicySettings {
   ContentBaseUrl: string;
   WebsiteBaseUrl: string;
   MediaOrigins: readonly string[];
+  CspReportUrl?: string;
 }
 
 /**
@@ -32,6 +33,7 @@ export function securityPolicy(
             contentBaseUrl: settings.ContentBaseUrl,
             websiteBaseUrl: settings.WebsiteBaseUrl,
             mediaOrigins: settings.MediaOrigins,
+            reportUrl: settings.CspReportUrl,
             inlineScriptHashes: (await inlineScripts()).map(scriptHash),
           }),
         },

@@ -94,6 +94,46 @@ test.describe('continue watching', () => {
     await expect(line).toHaveCount(0);
   });
 
+  test('"Watch" plays from the start a video whose kept position lies past its end, and drops it', async ({
+    app,
+    page,
+  }) => {
+    // 40 s of 200 kept for what is now the 6 s demo video: a replaced file, or a value from elsewhere.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('CapacitorStorage.watchPositions') !== null) return;
+      const kept = [{ id: 501, position: 40, duration: 200 }];
+      localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
+    });
+    await setScenario({
+      ops: {
+        homepage: {
+          body: {
+            originals: [],
+            covers: [],
+            scrolls: [
+              {
+                title: 'Dugo',
+                caption: 1,
+                episodes: [
+                  item(501, { imgurl: picture('item-12'), contenturl: `${demo()}/media/vod/demo.mp4` }),
+                ],
+              },
+            ],
+          },
+        },
+      },
+    });
+    await app.open();
+    await openLongItem(page);
+    await shownDetails(page).locator('.watch-control').click();
+    const video = page.locator('.native-player video');
+    await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await currentTime(video)).toBeLessThan(6);
+    await expect(page.locator('.native-player')).toHaveCount(1);
+    await expect.poll(() => keptPositions(page)).toEqual([]);
+    await expect(shownDetails(page).locator('.watch-progress')).toHaveCount(0);
+  });
+
   test('live TV neither continues nor keeps a position', async ({ app, page }) => {
     await app.open();
     await expect(page.locator('page-home')).toBeVisible();
@@ -129,5 +169,29 @@ test.describe('continue watching', () => {
     expect([kept?.id, others]).toEqual([address, []]);
     // The player's own time lags its video element's by up to one of its time updates.
     expect(Math.abs((kept?.position ?? 0) - (await currentTime(video)))).toBeLessThan(1);
+  });
+  test('the VOD screen plays from the start an HLS video whose kept position lies past its end', async ({
+    app,
+    page,
+  }) => {
+    const address = longVideo();
+    await page.addInitScript((id) => {
+      if (localStorage.getItem('CapacitorStorage.watchPositions') !== null) return;
+      const kept = [{ id, position: 400, duration: 600 }];
+      localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
+    }, address);
+    await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
+    const player = page.locator('page-video-playback #vod media-player');
+    await expect(player).toHaveAttribute('data-media-type', 'video');
+    await player.click();
+    const video = player.locator('video');
+    await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(1);
+    const standing = await video.evaluate((element: HTMLVideoElement) => [
+      element.currentTime,
+      element.ended,
+    ]);
+    expect(standing[0]).toBeLessThan(20);
+    expect(standing[1]).toBe(false);
+    await expect.poll(() => keptPositions(page)).toEqual([]);
   });
 });

@@ -223,7 +223,8 @@ test.describe('hostile answers of the content service', () => {
       );
       await expect(screen.locator('.themed-row')).toHaveCount(rows.length);
       await expect(screen.locator('swiper-container')).toHaveCount(covers.length > 0 ? 1 : 0);
-      await expect(screen.locator('swiper-slide')).toHaveCount(covers.length);
+      // The carousel holds the first 50 covers of a longer list.
+      await expect(screen.locator('swiper-slide')).toHaveCount(Math.min(covers.length, 50));
       await expectTexts(screen.locator('.home-row:not(.themed-row) > .row-title'), [
         'KIVO8 Originals',
         'My List',
@@ -250,7 +251,7 @@ test.describe('hostile answers of the content service', () => {
         // The carousel may move its slides about to loop: a cover is found by its picture, so it
         // takes one whose picture no other shown cover has.
         const kind = (cover: Record<string, unknown>) => [1, 2, 3].find((code) => isCode(cover.type, code));
-        const shown = covers.filter((cover) => kind(cover) && asPicture(cover.imgurl));
+        const shown = covers.slice(0, 50).filter((cover) => kind(cover) && asPicture(cover.imgurl));
         const first = shown.find(
           (cover) => kind(cover) !== 1 && shown.filter((other) => other.imgurl === cover.imgurl).length === 1,
         );

@@ -89,6 +89,24 @@ test.describe('security policy of the web build', () => {
     await page.locator('page-radio96 .station-96 .play-button').click();
     await expect.poll(() => policy.refusals().filter((line) => line.endsWith(foreign))).not.toEqual([]);
   });
+
+  test("writes each refusal to the app's debug log, with its directive and address", async ({
+    app,
+    page,
+    policy,
+  }) => {
+    policy.expectRefused('connect-src');
+    policy.expectRefused('media-src');
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const foreign = 'https://streams.elsewhere.example/live.m3u8';
+    await setScenario({ ops: { streams: { body: { Stream963: foreign, Stream895: foreign } } } });
+    await app.open({ hash: '#/radio96' });
+    await page.locator('page-radio96 .station-96 .play-button').click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Content-Security-Policy refused ')))
+      .toContain(`Content-Security-Policy refused connect-src: ${foreign}`);
+  });
 });
 
 /**

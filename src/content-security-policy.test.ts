@@ -94,6 +94,34 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
+  it('connects to the report address by its origin, plays no media from it, and refuses one as the others', () => {
+    const policyReportingTo = (reportUrl: string) =>
+      directives(
+        contentSecurityPolicy({
+          contentBaseUrl: 'https://c.example',
+          websiteBaseUrl: 'https://w.example',
+          mediaOrigins: [],
+          reportUrl,
+        }),
+      );
+    const reporting = policyReportingTo('https://Reports.example:8443/csp?app=kivo8');
+    const hosts = ['https://c.example', 'https://w.example'];
+    expect(reporting.get('connect-src')).toEqual(["'self'", ...hosts, 'https://reports.example:8443']);
+    expect(reporting.get('media-src')).toEqual(["'self'", 'blob:', ...hosts]);
+    expect(policyReportingTo('').get('connect-src')).toEqual(["'self'", ...hosts]);
+    for (const address of [
+      'javascript:alert(1)',
+      'reports.example',
+      'https://*',
+      'https://reports.example;script-src',
+      'https://reports.example%3Bscript-src/csp',
+    ]) {
+      expect(() => policyReportingTo(address), address).toThrow(
+        `APP_CSP_REPORT_URL: ${JSON.stringify(address)}`,
+      );
+    }
+  });
+
   it.each([
     ['contentBaseUrl', 'APP_CONTENT_BASE_URL'],
     ['websiteBaseUrl', 'APP_WEBSITE_BASE_URL'],

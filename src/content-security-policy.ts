@@ -13,6 +13,8 @@ export interface PolicyHosts {
    * plain origin, scheme, host and optional port.
    */
   mediaOrigins: readonly string[];
+  /** Where the app reports the policy's refusals, when anywhere: the app may connect to it. */
+  reportUrl?: string;
   /** The page's own inline scripts, by their SHA-256 hashes in base64: these alone may run inline. */
   inlineScriptHashes?: readonly string[];
 }
@@ -27,6 +29,8 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
     ...hosts.mediaOrigins.map((entry) => plainOrigin(entry, 'APP_MEDIA_ORIGINS')),
   ];
   const served = [...new Set(origins)].join(' ');
+  const reported = hosts.reportUrl ? webOrigin(hosts.reportUrl, 'APP_CSP_REPORT_URL') : undefined;
+  const connected = [...new Set([...origins, ...(reported ? [reported] : [])])].join(' ');
   return [
     "default-src 'self'",
     [
@@ -39,7 +43,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
     "style-src 'self' 'unsafe-inline'",
     'img-src * data: blob:',
     `media-src 'self' blob: ${served}`,
-    `connect-src 'self' ${served}`,
+    `connect-src 'self' ${connected}`,
     // hls.js runs its demuxer in a worker made from a blob.
     "worker-src 'self' blob:",
     "font-src 'self' data:",

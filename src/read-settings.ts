@@ -26,6 +26,8 @@ export interface SettingVariables {
   readonly APP_BACKGROUND_NOTIFICATION_TEXT?: string;
   readonly APP_ARTWORK96_FALLBACK_URL?: string;
   readonly APP_ARTWORK89_FALLBACK_URL?: string;
+  /** Where the web build reports its policy's refusals (optional; the page's policy allows it). */
+  readonly APP_CSP_REPORT_URL?: string;
 }
 
 /** A variable's value, or the fallback when it is missing or empty. */
@@ -78,5 +80,7 @@ export function readSettings(env: SettingVariables) {
       env.APP_ARTWORK89_FALLBACK_URL,
       `${WebsiteBaseUrl}/mobile/img/radio/radio89bg.png`,
     ),
+    /** Where policy refusals are reported; empty: nowhere, they go to the debug log only. */
+    CspReportUrl: setting(env.APP_CSP_REPORT_URL, ''),
   };
 }

@@ -28,4 +28,5 @@ export const {
   BackgroundNotificationText,
   Artwork96FallbackUrl,
   Artwork89FallbackUrl,
+  CspReportUrl,
 } = readSettings(import.meta.env);

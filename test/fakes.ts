@@ -105,9 +105,32 @@ export class MemoryStore implements KeyValueStore {
 export class FakeTimers implements Timers {
   private time = 0;
   private timers: { at: number; period?: number; run: () => void }[] = [];
+  /** How far the device's clock was set away from the time that passed. */
+  private wallShift = 0;
+  private resumeListeners = new Set<() => void>();
 
   now(): number {
+    return this.time + this.wallShift;
+  }
+
+  monotonic(): number {
     return this.time;
+  }
+
+  onResume(run: () => void): () => void {
+    this.resumeListeners.add(run);
+    return () => this.resumeListeners.delete(run);
+  }
+
+  /** The device's clock is set `ms` forward (or back): no time passes, no timer runs. */
+  setWallClock(ms: number): void {
+    this.wallShift += ms;
+  }
+
+  /** The page stands frozen for `ms`: time passes and no timer runs, then the page runs again. */
+  freeze(ms: number): void {
+    this.time += ms;
+    for (const run of [...this.resumeListeners]) run();
   }
 
   after(ms: number, run: () => void): () => void {

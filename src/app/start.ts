@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createPlatformServices, type PhoneServices } from '../platform';
+import { PolicyViolationReporter, watchPolicyViolations } from '../platform/policy-violations';
+import { CspReportUrl } from '../settings';
 import { AppShell } from './app-shell';
 import { loadScreenFramework } from './framework';
 import { Navigation } from './navigation';
@@ -21,6 +23,9 @@ export function startApp(): void {
 
 function mount(phone?: PhoneServices): void {
   const services = createAppServices(createPlatformServices(phone));
+  watchPolicyViolations(
+    new PolicyViolationReporter(services.log, services.http, services.timers, CspReportUrl),
+  );
   const navigation = new Navigation(services, async (screen, nav) =>
     screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
   );

@@ -1,4 +1,4 @@
-import { hlsThroughLibrary, isHls, loadHls } from './hls';
+import { loadHls, playsThroughLibrary } from './hls';
 import { playableAddress } from './media-address';
 import type { PlayerPosition } from './player-position';
 import type { Timers } from './timers';
@@ -35,6 +35,8 @@ export interface EmbeddedPlayerOptions {
 export interface PlaybackMemory {
   /** Where playback starts, in seconds (0: from the start); it may be known only after the set-up. */
   startAt: Promise<number>;
+  /** Where playback starts once the video's real length is known: 0 when `startAt` lies past its end. */
+  startWithin?(duration: number): number;
   /** At most every 10 s while the video plays, when it pauses, and at its end. */
   report(standing: PlayerPosition): void;
 }
@@ -84,7 +86,9 @@ export function vidstackPlayers(clock: Pick<Timers, 'now'>): EmbeddedPlayers {
       const file = playableAddress(options.file);
       if (file === undefined) return handle;
       waiting.set(areaId, handle);
-      const hls = isHls(file) && hlsThroughLibrary() ? loadHls() : undefined;
+      const hls = playsThroughLibrary(file).then((throughLibrary) =>
+        throughLibrary ? loadHls() : undefined,
+      );
       Promise.all([import('./vidstack-player'), hls])
         .then(([{ buildVidstackPlayer }, hlsModule]) => {
           if (waiting.get(areaId) !== handle) return;

@@ -1,8 +1,67 @@
 import type { HlsConfig } from 'hls.js/light';
 
-/** Whether an address names an HLS playlist. */
+/** Whether an address names an HLS playlist by its ending. */
 export function isHls(url: string): boolean {
   return /\.m3u8($|[?#])/i.test(url);
+}
+
+/** Endings of the media files that browsers' own elements play. */
+const fileEnding = /\.(mp4|m4v|m4a|mov|webm|ogg|ogv|oga|opus|mp3|aac|flac|wav)($|[?#])/i;
+
+/** What an address names by its ending: an HLS playlist, a media file, or neither ("unknown"). */
+export function streamKind(url: string): 'hls' | 'file' | 'unknown' {
+  return isHls(url) ? 'hls' : fileEnding.test(url) ? 'file' : 'unknown';
+}
+
+/** The content types that HLS playlists are served with. */
+const playlistType = /^\s*(application\/(vnd\.apple\.mpegurl|x-mpegurl)|audio\/(x-)?mpegurl)\s*(;|$)/i;
+
+/**
+ * Whether an address whose ending names neither a playlist nor a media file answers with an HLS
+ * playlist, by the content type of its answer: only the headers are waited for, the body is not read.
+ * An answer that cannot be read (no CORS headers, no network) counts as no playlist: the element
+ * then tries the address itself.
+ */
+export async function answersWithPlaylist(url: string): Promise<boolean> {
+  const request = new AbortController();
+  try {
+    const answer = await fetch(url, { signal: request.signal });
+    return answer.ok && playlistType.test(answer.headers.get('content-type') ?? '');
+  } catch {
+    return false;
+  } finally {
+    request.abort();
+  }
+}
+
+/**
+ * Whether `url` plays through hls.js: an HLS address wherever the browser has Media Source
+ * Extensions, and there also an address of no known ending that answers with a playlist. Only an
+ * address that the page's policy lets it connect to is asked: the policy lets the players play from
+ * those hosts alone, and a request it refuses would be a refusal for nothing.
+ */
+export async function playsThroughLibrary(url: string): Promise<boolean> {
+  if (!hlsThroughLibrary()) return false;
+  const kind = streamKind(url);
+  return kind === 'hls' || (kind === 'unknown' && mayConnect(url) && (await answersWithPlaylist(url)));
+}
+
+/**
+ * Whether the page's Content-Security-Policy lets it connect to `url`: its own origin and the
+ * origins that its connect-src names (the build writes plain origins there). A page without a policy
+ * (the development server's) may connect anywhere.
+ */
+function mayConnect(url: string): boolean {
+  const policy = document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]');
+  if (!policy) return true;
+  const sources = /(?:^|;)\s*connect-src\s([^;]*)/i.exec(policy.content)?.[1]?.trim().split(/\s+/) ?? [];
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return false;
+  }
+  return sources.some((source) => (source === "'self'" ? origin === location.origin : source === origin));
 }
 
 type MediaSourceScope = {
@@ -31,7 +90,8 @@ export const loadHls = () => import('hls.js/light');
 
 /**
  * Plays `url` in `media`: an HLS address through hls.js where the browser has Media Source
- * Extensions, else by the element itself. Returns the function that ends it, which also stops a
+ * Extensions (also one without the ".m3u8" ending that answers with a playlist), else by the element
+ * itself. Returns the function that ends it, which also stops a
  * start still waiting for hls.js to load; once it ran, nothing of the stream is fetched any more.
  * `onFatal` hears of an error hls.js cannot recover from, or of hls.js failing to load.
  */
@@ -51,13 +111,19 @@ export function attachStream(
     media.removeAttribute('src');
     media.load();
   };
-  if (!isHls(url) || !hlsThroughLibrary()) {
+  const playByElement = () => {
     media.src = url;
     startPlaying(media);
+  };
+  if (!hlsThroughLibrary() || streamKind(url) === 'file') {
+    playByElement();
     return end;
   }
-  loadHls()
-    .then(({ default: Hls }) => {
+  playsThroughLibrary(url)
+    .then(async (throughLibrary) => {
+      if (ended) return;
+      if (!throughLibrary) return playByElement();
+      const { default: Hls } = await loadHls();
       if (ended) return;
       const hls = new Hls(config);
       destroy = () => hls.destroy();

@@ -13,6 +13,12 @@ export interface NativePlayerOptions {
   controls: boolean;
   /** Where playback starts, in seconds; from the start without it. */
   startAt?: number;
+  /**
+   * Where playback starts once the video's real length is known, in place of `startAt`: 0 for a
+   * `startAt` that is no place to continue from in it (the web's player asks it; the phones' plugin
+   * takes `startAt`).
+   */
+  startWithin?: (duration: number) => number;
   /** The player has closed after playing, or by the user: where the video stood then. */
   successCallback: (closed: PlayerPosition) => void;
   errorCallback: (error: unknown) => void;

@@ -4,7 +4,7 @@ import 'vidstack/player/styles/default/layouts/video.css';
 import 'vidstack/player/styles/default/theme.css';
 import 'vidstack/player/ui';
 import type HlsConstructor from 'hls.js/light';
-import { isHLSProvider, type MediaProviderChangeEvent } from 'vidstack';
+import { isHLSProvider, type MediaDurationChangeEvent, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
 import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
 import { hlsThroughLibrary, loadHls } from './hls';
@@ -54,7 +54,8 @@ export function buildVidstackPlayer(
   provider.append(poster);
   player.append(provider);
   if (options.controls) player.append(document.createElement('media-video-layout'));
-  player.src = options.file;
+  // Named as HLS, so that an address without the ".m3u8" ending goes to Vidstack's HLS provider too.
+  player.src = hls ? { src: options.file, type: 'application/x-mpegurl' } : options.file;
   if (memory) remember(player, memory, clock);
   area.replaceChildren(player);
 
@@ -67,20 +68,34 @@ export function buildVidstackPlayer(
 /**
  * Continues from the memory's position and reports where the video stands while it plays, at a pause
  * and at the end. hls.js is told where to start loading: a seek while it loads from the start is lost
- * now and then. Any other video seeks once it can play (Vidstack holds the seek until then).
+ * now and then. Any other video seeks once it can play (Vidstack holds the seek until then). Once the
+ * video's real length is known, a start that lies past its end (as the memory decides) goes back to
+ * the start: hls.js starts loading there anew.
  */
 function remember(player: MediaPlayerElement, memory: PlaybackMemory, clock: Pick<Timers, 'now'>): void {
   const standing = (): PlayerPosition => ({ position: player.currentTime, duration: player.duration });
   let startAt: number | undefined;
+  let provider: MediaProviderChangeEvent['detail'] = null;
   player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
-    const provider = event.detail;
+    const current = event.detail;
+    provider = current;
     void memory.startAt.then((at) => {
       startAt = at;
       // The player first goes without a provider, and a closed screen's player has none left to seek.
-      if (at <= 0 || !provider || !player.isConnected) return;
-      if (isHLSProvider(provider)) provider.config = { ...provider.config, startPosition: at };
+      if (at <= 0 || !current || !player.isConnected) return;
+      if (isHLSProvider(current)) current.config = { ...current.config, startPosition: at };
       else player.currentTime = at;
     });
+  });
+  player.addEventListener('duration-change', (event: MediaDurationChangeEvent) => {
+    // The player's own duration follows only after the event.
+    const duration = event.detail;
+    if (!startAt || !memory.startWithin || !Number.isFinite(duration) || duration <= 0) return;
+    const at = memory.startWithin(duration);
+    if (at === startAt) return;
+    startAt = at;
+    if (isHLSProvider(provider) && provider.instance) provider.instance.startLoad(at);
+    player.currentTime = at;
   });
   // Until playback has reached the start position, the player stands where the user did not leave off.
   let started = false;

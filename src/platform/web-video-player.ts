@@ -71,7 +71,14 @@ function openPlayer(
   const startAt = options.startAt ?? 0;
   if (startAt > 0) {
     // Before its metadata the element has no timeline to seek in.
-    video.addEventListener('loadedmetadata', () => (video.currentTime = startAt), { once: true });
+    video.addEventListener(
+      'loadedmetadata',
+      () => {
+        const at = options.startWithin?.(video.duration) ?? startAt;
+        if (at > 0) video.currentTime = at;
+      },
+      { once: true },
+    );
   }
   const { positionCallback } = options;
   if (positionCallback) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStore } from '../../test/fakes';
-import { isResumePoint, startPosition, WatchPositionProvider } from './watch-position.provider';
+import { isResumePoint, startPosition, startWithin, WatchPositionProvider } from './watch-position.provider';
 
 /** The device keeps the positions of the 100 most recently watched items. */
 const keptItems = 100;
@@ -35,6 +35,17 @@ describe('the resume rules', () => {
 
   it('starts an item with no kept position from the start', () => {
     expect(startPosition(undefined)).toBe(0);
+  });
+
+  it.each([
+    // kept position and length, the video's real length, starts at
+    [40, 200, 6, 0],
+    [100, 600, 150, 0],
+    [89, 600, 150, 89],
+    [95, 600, 1200, 95],
+    [95, 600, Number.NaN, 0],
+  ])('a video kept at %d s of %d s that is %d s long starts at %d s', (position, kept, duration, start) => {
+    expect(startWithin({ position, duration: kept }, duration)).toBe(start);
   });
 });
 
@@ -77,6 +88,18 @@ describe('WatchPositionProvider', () => {
     const { store, positions } = watchPositions('[{"id":12,"position":95,"duration":600}]');
     expect(await positions.record(12, position, duration)).toEqual({ position: 95, duration: 600 });
     expect(store.writes).toBe(0);
+  });
+
+  it('forgets an item, leaving the others and elements it does not know in place', async () => {
+    const { store, positions } = watchPositions(
+      '[{"id":12,"position":95,"duration":600},"note",{"id":4,"position":50,"duration":600}]',
+    );
+    await positions.forget(12);
+    expect(await positions.positionOf(12)).toBeUndefined();
+    expect(store.stored('watchPositions')).toEqual(['note', { id: 4, position: 50, duration: 600 }]);
+    const writes = store.writes;
+    await positions.forget(12);
+    expect(store.writes).toBe(writes);
   });
 
   it('keeps at most 100 items, the least recently watched going first', async () => {

@@ -59,6 +59,15 @@ export function startPosition(watched: WatchPosition | undefined): number {
 }
 
 /**
+ * Where the playing starts once the video's real length is known: the kept position when it is a
+ * place to continue from in a video of that length, else 0. The length kept with a position may not
+ * be the video's: its file may have been replaced by a shorter one, or the value written elsewhere.
+ */
+export function startWithin(watched: WatchPosition | undefined, duration: number): number {
+  return watched && isResumePoint({ position: watched.position, duration }) ? watched.position : 0;
+}
+
+/**
  * Where the user stopped each video, kept on the device under "watchPositions" as a list, the most
  * recently watched last, of at most 100 items. Only places to continue from are kept: a report at
  * the end, or too near either end to continue from, removes the item; a report that is no position
@@ -139,6 +148,16 @@ export class WatchPositionProvider {
         })
         .reverse(),
     );
+  }
+
+  /** Drops the item's kept position: one that lies past its video's real end, say. */
+  forget(id: Identifier): Promise<void> {
+    return this.enqueue(async () => {
+      const stored = await this.read();
+      const list = stored.list ?? [];
+      const rest = list.filter((element) => !(isEntry(element) && element.id === id));
+      if (rest.length < list.length) await this.write(rest, stored);
+    });
   }
 
   private write(list: unknown[], before: StoredList): Promise<void> {

@@ -9,6 +9,18 @@ export const advanceMs = 3500;
 export const slideMs = 200;
 
 /**
+ * The most covers the carousel holds: a longer list shows its first 50. Every cover is a slide that
+ * Swiper lays out and moves at each step, and a list of tens of thousands froze the page for seconds
+ * and overflowed the call stack in Swiper's set-up.
+ */
+export const maxCovers = 50;
+
+/** The covers the carousel shows, of those the home answer lists. */
+export function carouselCovers<T>(covers: readonly T[]): readonly T[] {
+  return covers.length > maxCovers ? covers.slice(0, maxCovers) : covers;
+}
+
+/**
  * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
  * has come the carousel shows its first slide in place.
  */

@@ -231,6 +231,28 @@ describe('HomePage', () => {
     await wait(3500);
     expect(index()).toBe(0);
   });
+
+  it('shows the first 50 covers of a huge list, and loops through them', async () => {
+    const { page, http, timers } = homeScreen();
+    const covers = Array.from({ length: 200_000 }, (_, cover) => ({
+      type: 2,
+      title: `Cover ${cover + 1}`,
+      imgurl: '/icons/icon-192.png',
+    }));
+    http.pending('/homepage/').answer(200, JSON.stringify({ covers }));
+    await settle();
+    await expect.poll(() => page.querySelector('swiper-container')?.swiper, { timeout: 5000 }).toBeDefined();
+    const swiper = page.querySelector('swiper-container')?.swiper;
+    const names = [...page.querySelectorAll('.cover-button')].map((cover) =>
+      cover.getAttribute('aria-label'),
+    );
+    expect(names).toHaveLength(50);
+    expect([names[0], names[49]]).toEqual(['Cover 1', 'Cover 50']);
+    swiper?.slideToLoop(49, 0);
+    await expect.poll(() => swiper?.realIndex).toBe(49);
+    timers.advance(3500);
+    await expect.poll(() => swiper?.realIndex).toBe(0);
+  });
 });
 
 describe('HomePage continue watching', () => {

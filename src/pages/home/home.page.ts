@@ -24,7 +24,7 @@ import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../.
 import { pictureUrl, record, records, text } from '../../providers/records';
 import type { KeptItem } from '../../providers/watch-position.provider';
 import { captionLines } from './captions';
-import { CoverCarousel } from './cover-carousel';
+import { carouselCovers, CoverCarousel } from './cover-carousel';
 import './home.page.css';
 
 export { HomeDrawnMark };
@@ -220,7 +220,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
       <div class="carousel-block row-frame">
         ${this.controls.carousel(this.carousel.step)}
         <swiper-container init="false" @focusin=${this.carousel.onFocus}>
-          ${this.coverData.map((cover, index) => {
+          ${carouselCovers(this.coverData).map((cover, index) => {
             const picture = pictureUrl(cover.imgurl);
             const kind = coverKind(cover);
             if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;

@@ -11,7 +11,7 @@ import { playerTime, watchProgress } from '../../components/watch-progress';
 import type { PlayerPosition } from '../../platform/player-position';
 import type { ContentItem, Identifier } from '../../providers/records';
 import { pictureUrl, record, records, text } from '../../providers/records';
-import { startPosition, type WatchPosition } from '../../providers/watch-position.provider';
+import { startPosition, startWithin, type WatchPosition } from '../../providers/watch-position.provider';
 import { MainOfficePhone } from '../../settings';
 import './movie-details.page.css';
 
@@ -98,15 +98,29 @@ export class MovieDetailsPage extends withServices(ScreenElement, ...movieServic
         (watched) => (this.watched = watched),
         () => undefined,
       );
+    const watched = this.watched;
     this.nativePlayer.play(address, {
       ...options,
-      startAt: startPosition(this.watched),
+      startAt: startPosition(watched),
+      // A kept position past the video's real end plays it from the start, and is dropped.
+      startWithin: (duration) => {
+        const at = startWithin(watched, duration);
+        if (at === 0 && watched) this.forget(id);
+        return at;
+      },
       successCallback: (closed) => {
         options.successCallback(closed);
         void keep(closed);
       },
       positionCallback: (playing) => void keep(playing),
     });
+  }
+
+  private forget(id: Identifier): void {
+    this.watchPositionProvider.forget(id).then(
+      () => (this.watched = undefined),
+      () => undefined,
+    );
   }
 
   /** Opens the related item in place of this one: the stack does not grow however often it is used. */

@@ -22,7 +22,7 @@ export class SleepTimerControl implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly overlays: Overlays,
-    timers: Pick<Timers, 'now' | 'after'>,
+    timers: Pick<Timers, 'monotonic' | 'after' | 'onResume'>,
     private readonly station: {
       /** The playing station's volume, as the fade sets it. */
       setVolume(volume: number): void;

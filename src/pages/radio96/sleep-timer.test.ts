@@ -77,6 +77,24 @@ describe('SleepTimer', () => {
     expect(timer.running).toBe(false);
   });
 
+  it('keeps its length when the device clock is set back or on, and ends at once after a freeze', () => {
+    const { timer, timers, seen, ends } = sleepTimer();
+    timer.set(15);
+    timers.setWallClock(-60 * 60_000);
+    timers.advance(60_000);
+    expect(seen.at(-1)).toBe('14 min 1.00');
+    timers.setWallClock(2 * 60 * 60_000);
+    timers.advance(60_000);
+    expect(seen.at(-1)).toBe('13 min 1.00');
+    // Frozen past the deadline: it ends as the page runs again, not at the tick that fell due.
+    timers.freeze(14 * 60_000);
+    expect(ends()).toBe(1);
+    expect(seen.at(-1)).toBe('off');
+    // A page that runs again later ends nothing more.
+    timers.freeze(1000);
+    expect(ends()).toBe(1);
+  });
+
   it('is replaced by a new length, and cancelled without ending', () => {
     const { timer, timers, seen, ends } = sleepTimer();
     timer.set(15);

@@ -15,13 +15,18 @@ const fadeStepMs = 250;
  * time left, and one that comes after the deadline ends the timer at once. It ticks only when what it
  * shows changes: at each whole minute left, each second in the last minute, and in small steps while
  * the volume fades.
+ *
+ * The deadline is on the monotonic clock, not the device's: setting the device's clock back an hour
+ * would otherwise add an hour to the timer. When the page runs again after it was frozen, the timer
+ * ticks at once rather than waiting for a tick that fell due meanwhile, which may come much later.
  */
 export class SleepTimer {
   private deadline: number | undefined;
   private cancelTick: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(
-    private readonly timers: Pick<Timers, 'now' | 'after'>,
+    private readonly timers: Pick<Timers, 'monotonic' | 'after' | 'onResume'>,
     private readonly events: {
       /** The time left or the volume changed, or the timer was set or cancelled. */
       changed: () => void;
@@ -36,7 +41,7 @@ export class SleepTimer {
 
   /** Milliseconds left, 0 when no timer runs. */
   left(): number {
-    return this.deadline === undefined ? 0 : Math.max(0, this.deadline - this.timers.now());
+    return this.deadline === undefined ? 0 : Math.max(0, this.deadline - this.timers.monotonic());
   }
 
   /** The volume the playing station should have now: full, then down to 0 over the last 30 s. */
@@ -47,15 +52,17 @@ export class SleepTimer {
 
   /** Sets the timer to `minutes` from now, replacing one that runs. */
   set(minutes: number): void {
-    this.deadline = this.timers.now() + minutes * 60_000;
+    this.deadline = this.timers.monotonic() + minutes * 60_000;
+    this.stopListening ??= this.timers.onResume(() => {
+      if (this.deadline !== undefined) this.tick();
+    });
     this.tick();
   }
 
   /** Stops a running timer without ending anything. */
   cancel(): void {
     if (this.deadline === undefined) return;
-    this.clearTick();
-    this.deadline = undefined;
+    this.finish();
     this.events.changed();
   }
 
@@ -63,7 +70,7 @@ export class SleepTimer {
     this.clearTick();
     const left = this.left();
     if (left <= 0) {
-      this.deadline = undefined;
+      this.finish();
       // The station stops first: back at full volume, it would be heard for a moment on a phone.
       this.events.ended();
       this.events.changed();
@@ -76,6 +83,13 @@ export class SleepTimer {
   private clearTick(): void {
     this.cancelTick?.();
     this.cancelTick = undefined;
+  }
+
+  private finish(): void {
+    this.clearTick();
+    this.deadline = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 }
 

@@ -7,7 +7,7 @@ import { defineToolbarElements } from '../../app/toolbar-elements';
 import type { PlaybackMemory } from '../../platform/embedded-player';
 import { MediaPlayer } from '../../providers/media-player';
 import { text } from '../../providers/records';
-import { startPosition } from '../../providers/watch-position.provider';
+import { startPosition, startWithin, type WatchPosition } from '../../providers/watch-position.provider';
 import './video-playback.page.css';
 
 defineToolbarElements();
@@ -57,8 +57,18 @@ export class VideoPlaybackPage extends withServices(ScreenElement, ...vodService
   /** The address's kept position, read while the player is set up: nothing plays before the user's tap. */
   private memoryOf(address: string): PlaybackMemory {
     const positions = this.watchPositionProvider;
+    let kept: WatchPosition | undefined;
     return {
-      startAt: positions.positionOf(address).then(startPosition, () => 0),
+      startAt: positions.positionOf(address).then(
+        (watched) => startPosition((kept = watched)),
+        () => 0,
+      ),
+      // A kept position past the video's real end plays it from the start, and is dropped.
+      startWithin: (duration) => {
+        const at = startWithin(kept, duration);
+        if (at === 0 && kept) void positions.forget(address).catch(() => undefined);
+        return at;
+      },
       report: ({ position, duration }) =>
         void positions.record(address, position, duration).catch(() => undefined),
     };
