@@ -134,6 +134,32 @@ describe('the web audio player', () => {
     expect(audio.calls.filter((call) => call.startsWith('play'))).toHaveLength(3);
   });
 
+  it('starts its back-off again from the first step once a reopened stream plays', () => {
+    const player = webAudioPlayer(timers);
+    const handle = player.create(url);
+    player.play(handle);
+    const audio = FakeAudioElement.made[0] as FakeAudioElement;
+    const plays = () => audio.calls.filter((call) => call.startsWith('play')).length;
+    // Three drops in a row: reopened after 1 s, 2 s and 4 s.
+    for (const delay of [1000, 2000, 4000]) {
+      audio.dispatchEvent(new Event('error'));
+      const before = plays();
+      timers.advance(delay - 1);
+      expect(plays()).toBe(before);
+      timers.advance(1);
+      expect(plays()).toBe(before + 1);
+    }
+    // The stream plays again, for a while, then drops: reopened after 1 s, not 8 s.
+    audio.dispatchEvent(new Event('playing'));
+    timers.advance(60_000);
+    audio.dispatchEvent(new Event('error'));
+    const before = plays();
+    timers.advance(999);
+    expect(plays()).toBe(before);
+    timers.advance(1);
+    expect(plays()).toBe(before + 1);
+  });
+
   it('reopens a stream that stalls and does not recover by itself', () => {
     const player = webAudioPlayer(timers);
     player.play(player.create(url));
