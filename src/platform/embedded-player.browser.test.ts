@@ -20,7 +20,12 @@ async function playerWith(startAt: Promise<number>) {
   area.id = 'vod';
   document.body.append(area);
   const reports: PlayerPosition[] = [];
-  const memory: PlaybackMemory = { startAt, report: (standing) => reports.push(standing) };
+  const playing: boolean[] = [];
+  const memory: PlaybackMemory = {
+    startAt,
+    report: (standing) => reports.push(standing),
+    playing: (now) => playing.push(now),
+  };
   const player = vidstackPlayers(windowTimers()).setup(
     'vod',
     vodOptions({ Location: video6s, Title: '', Id: '' }),
@@ -46,7 +51,7 @@ async function playerWith(startAt: Promise<number>) {
       },
       { timeout: 10_000, interval: 100 },
     );
-  return { player, video, reports, start };
+  return { player, video, reports, playing, start };
 }
 
 const playerElement = (video: HTMLVideoElement) =>
@@ -61,12 +66,13 @@ const playedPast = (video: HTMLVideoElement, seconds: number) =>
   );
 
 describe('the embedded player reports where the video stands', () => {
-  it('reports the end as the whole duration', async () => {
-    const { video, reports, start } = await playerWith(Promise.resolve(4.5));
+  it('reports the end as the whole duration, and that it played and stopped', async () => {
+    const { video, reports, playing, start } = await playerWith(Promise.resolve(4.5));
     await start();
     await vi.waitFor(() => expect(video.ended).toBe(true), { timeout: 10_000 });
     await vi.waitFor(() => expect(reports.at(-1)?.position).toBe(video.duration));
     expect(reports.at(-1)?.duration).toBe(video.duration);
+    expect([playing[0], playing.at(-1)]).toEqual([true, false]);
   });
 
   it('reports nothing for a pause before the video has reached its start position, and from there on', async () => {

@@ -39,6 +39,8 @@ export interface PlaybackMemory {
   startWithin?(duration: number): number;
   /** At most every 10 s while the video plays, when it pauses, and at its end. */
   report(standing: PlayerPosition): void;
+  /** Whether the video plays: each time it starts, and when it pauses, ends or fails. */
+  playing?(playing: boolean): void;
 }
 
 export interface EmbeddedPlayer {

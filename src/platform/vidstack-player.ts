@@ -110,4 +110,8 @@ function remember(player: MediaPlayerElement, memory: PlaybackMemory, clock: Pic
   player.addEventListener('ended', () =>
     memory.report({ position: player.duration, duration: player.duration }),
   );
+  player.addEventListener('playing', () => memory.playing?.(true));
+  for (const stops of ['pause', 'ended', 'error'] as const) {
+    player.addEventListener(stops, () => memory.playing?.(false));
+  }
 }

@@ -4,6 +4,7 @@ import { vidstackPlayers, type EmbeddedPlayers, type PlaybackMemory } from '../.
 import { windowTimers } from '../../platform/timers';
 import type { AudioService } from '../../providers/audio.service';
 import { MediaPlayer, vodOptions } from '../../providers/media-player';
+import { Playback } from '../../providers/playback';
 import { WatchPositionProvider } from '../../providers/watch-position.provider';
 import { VideoPlaybackPage } from './video-playback.page';
 
@@ -13,6 +14,7 @@ async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore(), s
   const calls: string[] = [];
   const memories: (PlaybackMemory | undefined)[] = [];
   const log = new FakeLog();
+  const playbackState = new Playback();
   const succeed = (name: string) => () => {
     calls.push(name);
     return Promise.resolve();
@@ -33,16 +35,45 @@ async function vodScreen(showVideoUrl: unknown, positions = new MemoryStore(), s
       watchPositionProvider: new WatchPositionProvider(positions, log),
       keepAwake: { keepAwake: succeed('keep awake'), allowSleep: succeed('allow sleep') },
       orientation: { unlock: succeed('unlock'), lockPortrait: succeed('lock portrait') },
+      playbackState,
       log,
     },
     showVideoUrl,
   );
   document.body.append(page);
   await page.updateComplete;
-  return { page, calls, log, memories };
+  return { page, calls, log, memories, playbackState };
 }
 
 describe('VideoPlaybackPage', () => {
+  it("reports its player's playing into the app's playback state, and its stop when it is left", async () => {
+    const { page, memories, playbackState } = await vodScreen('https://media.example/a.mp4');
+    page.ionViewDidLoad();
+    await settle();
+    const memory = memories[0] as PlaybackMemory;
+    expect(playbackState.video.value).toBeUndefined();
+    memory.playing?.(true);
+    expect(playbackState.video.value).toEqual({
+      kind: 'vod',
+      address: 'https://media.example/a.mp4',
+      state: 'playing',
+    });
+    memory.playing?.(false);
+    expect(playbackState.video.value?.state).toBe('stopped');
+    memory.playing?.(true);
+    // Another video reported since is left as it is by this screen's leaving.
+    playbackState.reportVideo({ kind: 'live', address: 'https://tv.example/live.m3u8', state: 'playing' });
+    page.ionViewWillLeave();
+    expect(playbackState.video.value?.kind).toBe('live');
+    memory.playing?.(true);
+    page.ionViewWillLeave();
+    expect(playbackState.video.value).toEqual({
+      kind: 'vod',
+      address: 'https://media.example/a.mp4',
+      state: 'stopped',
+    });
+  });
+
   it('frees the orientation, pauses in-app audio and keeps awake when created; sets up the player when loaded', async () => {
     const { page, calls, log } = await vodScreen('https://media.example/a.mp4');
     expect(page.vodUrl).toBe('https://media.example/a.mp4');

@@ -18,6 +18,7 @@ const vodServices = [
   'watchPositionProvider',
   'keepAwake',
   'orientation',
+  'playbackState',
   'log',
 ] as const;
 
@@ -46,8 +47,20 @@ export class VideoPlaybackPage extends withServices(ScreenElement, ...vodService
   }
 
   override ionViewWillLeave(): void {
+    this.reportPlaying(false);
     this.orientation.lockPortrait().catch(() => undefined);
     switchKeepAwake(this.keepAwake, this.log, false);
+  }
+
+  /** The app's playback state follows the screen's player. */
+  private reportPlaying(playing: boolean): void {
+    const shown = this.playbackState.video.value;
+    if (!playing && (shown?.kind !== 'vod' || shown.address !== this.vodUrl)) return;
+    this.playbackState.reportVideo({
+      kind: 'vod',
+      address: this.vodUrl,
+      state: playing ? 'playing' : 'stopped',
+    });
   }
 
   goBack(): void {
@@ -71,6 +84,7 @@ export class VideoPlaybackPage extends withServices(ScreenElement, ...vodService
       },
       report: ({ position, duration }) =>
         void positions.record(address, position, duration).catch(() => undefined),
+      playing: (playing) => this.reportPlaying(playing),
     };
   }
 
