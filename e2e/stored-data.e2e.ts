@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { goBack, settle, shownDetails } from './app-steps';
+import { goBack, settle, shownDetails, twoFrames } from './app-steps';
 import { expect, test, type App } from './support';
 
 /** Values the app keeps on the device, as another app version or a hand edit may have left them. */
@@ -87,19 +87,24 @@ test.describe('stored data', () => {
       page.evaluate(() => (window as unknown as { favouriteWrites: number }).favouriteWrites);
     await openHome(app, page);
     const id = await openFirstItem(page);
+    // The outlined star adds and the filled star removes: a burst on one star does what its first
+    // tap does, once, and the taps after it find nothing to change.
     for (const [taps, inList] of [
-      [20, false],
-      [21, true],
+      [20, true],
+      [21, false],
     ] as const) {
       // Every tap in one task, as a fast finger or a stuck key gives them.
       const before = await writes();
       await star(page).evaluate((button: HTMLElement, count) => {
         for (let tap = 0; tap < count; tap += 1) button.click();
       }, taps);
-      await expect.poll(writes).toBe(before + taps);
-      expect(await stored(page, 'favoriteFilms')).toBe(JSON.stringify(inList ? [id] : []));
       await expect(star(page)).toHaveAttribute('aria-pressed', String(inList));
+      await expect.poll(() => stored(page, 'favoriteFilms')).toBe(JSON.stringify(inList ? [id] : []));
+      await twoFrames(page);
+      expect(await writes()).toBe(before + 1);
     }
+    await star(page).click();
+    await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
     await goBack(shownDetails(page));
     await expect(myList(page).locator('.video-tile')).toHaveCount(1);
   });

@@ -81,9 +81,10 @@ function remember(player: MediaPlayerElement, memory: PlaybackMemory, clock: Pic
     provider = current;
     void memory.startAt.then((at) => {
       startAt = at;
-      // The player first goes without a provider, and a closed screen's player has none left to seek.
-      if (at <= 0 || !current || !player.isConnected) return;
+      // A closed screen's player has nothing left to seek.
+      if (at <= 0 || !player.isConnected) return;
       if (isHLSProvider(current)) current.config = { ...current.config, startPosition: at };
+      // Without a provider yet, the player holds the seek until it can play.
       else player.currentTime = at;
     });
   });
