@@ -53,12 +53,15 @@ async function expectPlayingThroughHlsJs(page: Page): Promise<void> {
   expect(source, 'the media element plays a media source').toMatch(/^blob:/);
 }
 
-/** Keeps the last media element asked to play, for the test to read its time. */
+/** Keeps the last media element asked to play, for the test to read its time, and every one played. */
 async function watchPlaying(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { playing?: HTMLMediaElement }).playing = this;
+      const seen = window as unknown as { playing?: HTMLMediaElement; played?: HTMLMediaElement[] };
+      seen.playing = this;
+      seen.played ??= [];
+      if (!seen.played.includes(this)) seen.played.push(this);
       return play.call(this);
     };
   });
@@ -117,7 +120,15 @@ test.describe('live stream requests', () => {
     await page.locator('ion-segment-button[value="r89"]').click();
     await page.locator('page-radio96 .station-89 .play-button').click();
     await expect(page.locator('page-radio96 .station-89 .play-button')).toHaveAttribute('aria-label', 'Stop');
-    await page.waitForTimeout(500);
+    // The first station's element has let its stream go: no source, nothing buffered to play.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const first = (window as unknown as { played?: HTMLMediaElement[] }).played?.[0];
+          return first ? first.paused && !first.getAttribute('src') : false;
+        }),
+      )
+      .toBe(true);
     const stoppedAt = Date.now();
     await page.waitForTimeout(6000);
     expect(

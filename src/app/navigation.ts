@@ -98,6 +98,8 @@ export class Navigation implements StackOwner {
   /** The tab of `stack` has been selected: its top screen is shown. */
   async tabDidChange(stack: Stack): Promise<void> {
     await this.events.showTop(stack);
+    const shown = this.events.shown;
+    if (shown) this.focusReturn.settled(shown);
     await this.history?.follow();
   }
 
