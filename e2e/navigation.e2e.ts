@@ -112,11 +112,23 @@ test.describe('tab shell and navigation', () => {
 });
 
 test.describe('back, links and focus between screens', () => {
+  // The home screen's loading overlay takes the focus while it stands and gives it back when it goes:
+  // the keyboard steps wait for it to have gone, however late it came.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('ionLoadingDidDismiss', () => {
+        (window as unknown as { homeLoadingGone?: boolean }).homeLoadingGone = true;
+      }),
+    );
+  });
+  const homeLoadingGone = (page: Page) =>
+    page.waitForFunction(() => (window as unknown as { homeLoadingGone?: boolean }).homeLoadingGone === true);
+
   /** Opens the show of the first originals tile from the home screen, and answers the tile. */
   async function openFirstShow(page: Page) {
     const tile = page.locator('page-home .originals-row .show-tile').first();
     await expect(tile).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    await homeLoadingGone(page);
     await tile.focus();
     await page.keyboard.press('Enter');
     return tile;
@@ -163,7 +175,7 @@ test.describe('back, links and focus between screens', () => {
   test('a skip link at the top of the screen takes the keyboard to the tab bar', async ({ app, page }) => {
     await app.open();
     await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+    await homeLoadingGone(page);
     await page.keyboard.press('Tab');
     const skip = page.getByRole('button', { name: 'Skip to the tab bar' });
     await expect(skip).toBeFocused();
