@@ -207,12 +207,21 @@ test.describe('show and content details', () => {
   });
 
   test('slides its header back into view when scrolling starts', async ({ app, page }) => {
+    // The home's and the show's loading overlays lie over the screen while they stand, however late
+    // they come: the wheel waits for both to have gone.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { loadingsGone: number };
+      seen.loadingsGone = 0;
+      document.addEventListener('ionLoadingDidDismiss', () => (seen.loadingsGone += 1));
+    });
+    const loadingsGone = (count: number) =>
+      page.waitForFunction((at) => (window as unknown as { loadingsGone: number }).loadingsGone >= at, count);
     await app.open();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await loadingsGone(1);
     await page.locator('page-home .originals-row .show-tile').first().click();
     const header = page.locator('page-show-details ion-header');
     await expect(header).toHaveCSS('margin-top', '-56px');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await loadingsGone(2);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 20);
     await expect.poll(async () => header.evaluate((element) => element.style.marginTop)).not.toBe('-56px');
