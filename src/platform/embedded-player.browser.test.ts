@@ -40,17 +40,20 @@ async function playerWith(startAt: Promise<number>) {
     },
     { timeout: 10_000 },
   );
-  // A request that comes while the player is still connecting its parts, or seeking, is dropped, as
-  // a press would be: play is asked for until the video plays.
-  const start = () =>
-    vi.waitFor(
+  // A request that comes while the player is still connecting its parts is dropped, as a press
+  // would be: play is asked for until the player has taken it (it starts loading), then it plays.
+  const mediaPlayer = area.querySelector('media-player') as HTMLElement;
+  const start = async () => {
+    await vi.waitFor(
       () => {
-        if (!video.paused) return;
+        if (mediaPlayer.hasAttribute('data-can-load')) return;
         player.play();
-        throw new Error('the video does not play yet');
+        throw new Error('the player has not taken the request yet');
       },
-      { timeout: 10_000, interval: 100 },
+      { timeout: 10_000, interval: 250 },
     );
+    await vi.waitFor(() => expect(video.paused).toBe(false), { timeout: 10_000 });
+  };
   return { player, video, reports, playing, start };
 }
 
