@@ -8,14 +8,9 @@ import { readSettings } from './src/read-settings.ts';
 
 /**
  * The page preloads what start-up needs beyond its entry: the app's code, which the entry imports
- * only after sending the first requests, the home screen, which the first tab opens at once, and the
- * overlays' code, since the home screen shows its loading overlay as it is created.
+ * only after sending the first requests, and the home screen, which the first tab opens at once.
  */
-const preloadedAtStart = [
-  'src/app/start.ts',
-  'src/pages/home/home.page.ts',
-  'src/platform/ionic-overlays.ts',
-];
+const preloadedAtStart = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
 
 // Operator settings reach the app through `APP_*` variables (see src/settings.ts).
 export default defineConfig(({ mode }) => {
