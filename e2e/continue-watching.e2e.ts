@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo, item, picture, settle, shownDetails } from './app-steps';
-import { expect, expectPlaying, setScenario, test } from './support';
+import { expect, expectPlaying, setScenario, test, type App } from './support';
 
 /** The demo service's long on-demand video: 150 s of HLS. */
 const longVideo = () => `${demo()}/media/vod/long/index.m3u8`;
@@ -17,6 +17,31 @@ const keptPositions = async (page: Page): Promise<Kept[] | null> =>
   ) as Kept[] | null;
 
 const currentTime = (video: Locator) => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+
+/**
+ * Opens the VOD screen for `address` with `kept` stored as its position (once: a reload keeps what
+ * the app stored since), presses play once the player has taken the address (a press before that is
+ * lost), and answers its video element.
+ */
+async function playOnVodScreen(
+  app: App,
+  page: Page,
+  address: string,
+  kept: { position: number; duration: number },
+) {
+  await page.addInitScript(
+    ({ id, position, duration }) => {
+      if (localStorage.getItem('CapacitorStorage.watchPositions') !== null) return;
+      localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify([{ id, position, duration }]));
+    },
+    { id: address, ...kept },
+  );
+  await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
+  const player = page.locator('page-video-playback #vod media-player');
+  await expect(player).toHaveAttribute('data-media-type', 'video');
+  await player.click();
+  return player.locator('video');
+}
 
 /** A home screen whose one themed row holds one item that plays the long video. */
 async function homeWithLongItem() {
@@ -150,18 +175,7 @@ test.describe('continue watching', () => {
     page,
   }) => {
     const address = longVideo();
-    await page.addInitScript((id) => {
-      if (localStorage.getItem('CapacitorStorage.watchPositions') !== null) return;
-      const kept = [{ id, position: 80, duration: 150 }];
-      localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
-    }, address);
-    await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
-    const player = page.locator('page-video-playback #vod media-player');
-    await expect(player).toBeVisible();
-    // The player has taken the address: a press before that is lost.
-    await expect(player).toHaveAttribute('data-media-type', 'video');
-    await player.click();
-    const video = player.locator('video');
+    const video = await playOnVodScreen(app, page, address, { position: 80, duration: 150 });
     await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(80.5);
     await video.evaluate((element: HTMLVideoElement) => element.pause());
     await expect.poll(async () => (await keptPositions(page))?.[0]?.position).toBeGreaterThan(80.5);
@@ -175,16 +189,7 @@ test.describe('continue watching', () => {
     page,
   }) => {
     const address = longVideo();
-    await page.addInitScript((id) => {
-      if (localStorage.getItem('CapacitorStorage.watchPositions') !== null) return;
-      const kept = [{ id, position: 400, duration: 600 }];
-      localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
-    }, address);
-    await app.open({ hash: `#/video-playback?showVideoUrl=${encodeURIComponent(address)}` });
-    const player = page.locator('page-video-playback #vod media-player');
-    await expect(player).toHaveAttribute('data-media-type', 'video');
-    await player.click();
-    const video = player.locator('video');
+    const video = await playOnVodScreen(app, page, address, { position: 400, duration: 600 });
     await expect.poll(() => currentTime(video), { timeout: 10_000 }).toBeGreaterThan(1);
     const standing = await video.evaluate((element: HTMLVideoElement) => [
       element.currentTime,
