@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, homeSubtitle, injectedMarkup, item, picture } from './app-steps';
+import { demo, holdRequests, homeSubtitle, injectedMarkup, item, picture } from './app-steps';
 import { injectingPicture, markup } from './hostile-values';
 import { expect, setScenario, test } from './support';
 
@@ -70,6 +70,113 @@ function look(page: Page, root: string) {
   }, root);
 }
 
+/**
+ * Records, frame by frame from before the page's first script runs, whether the home's tiles and a
+ * loading overlay (the first view's or the framework's) were in view, and when the overlay began to
+ * go, on the page's clock.
+ */
+async function watchOverlayFrames(page: Page): Promise<() => Promise<{ frames: string[]; going?: number }>> {
+  await page.addInitScript(() => {
+    const seen = { frames: [] as string[], going: undefined as number | undefined };
+    (window as unknown as { e2eOverlayFrames: typeof seen }).e2eOverlayFrames = seen;
+    const up = () => document.querySelector('.first-loading, ion-loading:not(.overlay-hidden)') !== null;
+    const frame = () => {
+      const home = document.querySelector('.first-view .show-tile, page-home .show-tile') !== null;
+      const state = `${home ? 'home' : 'blank'}${up() ? ' under the overlay' : ''}`;
+      if (seen.frames.at(-1) !== state) seen.frames.push(state);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const going = () => (seen.going ??= performance.now());
+    document.addEventListener('ionLoadingWillDismiss', going);
+    new MutationObserver(() => {
+      if (seen.frames.at(-1)?.endsWith('overlay') && !up()) going();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { e2eOverlayFrames: { frames: string[]; going?: number } }).e2eOverlayFrames,
+    );
+}
+
+/**
+ * How a loading overlay looks: the boxes, colours and fonts of its pieces (the backdrop's colour and
+ * opacity read from `backdrop`, or from its `::before` for the first view's own).
+ */
+function loadingLook(page: Page, pieces: Record<'backdrop' | 'wrapper' | 'spinner' | 'message', string>) {
+  return page.evaluate((selectors) => {
+    const piece = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!element) return `${selector}: missing`;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return [
+        [box.x, box.y, box.width, box.height].map((value) => value.toFixed(1)).join(' '),
+        style.color,
+        style.backgroundColor,
+        style.borderRadius,
+        style.boxShadow,
+        style.fontFamily,
+        style.fontSize,
+        style.fontWeight,
+      ].join(' | ');
+    };
+    const backdrop = document.querySelector(selectors.backdrop);
+    const layer =
+      backdrop && getComputedStyle(backdrop, backdrop.tagName === 'ION-BACKDROP' ? null : '::before');
+    return {
+      backdrop: layer ? `${layer.backgroundColor} ${Number(layer.opacity).toFixed(2)}` : 'missing',
+      wrapper: piece(selectors.wrapper),
+      spinner: piece(selectors.spinner),
+      message: piece(selectors.message),
+      text: document.querySelector(selectors.message)?.textContent?.trim(),
+    };
+  }, pieces);
+}
+
+/** The first view's loading overlay beside the framework's that takes its place, in one look. */
+function loadingLookTest(colorScheme: 'light' | 'dark', look: string): void {
+  test(`draws its loading overlay as the framework draws the one that takes its place (${colorScheme}, ${look})`, async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await holdAppCode(page);
+    await app.open();
+    await expect(page.locator('.first-loading')).toBeVisible();
+    expect(await page.locator('html').getAttribute('mode')).toBe(look.startsWith('iOS') ? 'ios' : 'md');
+    const drawn = await loadingLook(page, {
+      backdrop: '.first-loading',
+      wrapper: '.first-loading-wrapper',
+      spinner: '.first-loading-spinner',
+      message: '.first-loading-content',
+    });
+    release();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('.first-loading')).toHaveCount(0);
+    const framework = await loadingLook(page, {
+      backdrop: 'ion-loading ion-backdrop',
+      wrapper: 'ion-loading .loading-wrapper',
+      spinner: 'ion-loading ion-spinner',
+      message: 'ion-loading .loading-content',
+    });
+    expect(drawn).toEqual(framework);
+  });
+}
+
+test.describe('the first view in the Android look', () => {
+  for (const colorScheme of ['light', 'dark'] as const) loadingLookTest(colorScheme, 'Android look');
+});
+
+test.describe('the first view in the iOS look', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+  for (const colorScheme of ['light', 'dark'] as const) loadingLookTest(colorScheme, 'iOS look');
+});
+
 test.describe('the first view', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`is drawn before the app's code has come, and the home screen takes its place unchanged (${colorScheme})`, async ({
@@ -101,6 +208,34 @@ test.describe('the first view', () => {
       expect(await marks(page)).toEqual(['home-originals-drawn', 'home-interactive']);
     });
   }
+
+  test('lies under the loading overlay from its first paint until 2000 ms after the home answer, and a tap under it does nothing', async ({
+    app,
+    page,
+  }) => {
+    const overlay = await watchOverlayFrames(page);
+    const release = await holdAppCode(page);
+    await app.open();
+    const tile = page.locator('.first-view .show-tile').nth(1);
+    await expect(tile).toBeVisible();
+    await expect(page.locator('.first-loading')).toContainText('Loading...');
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('the tile has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    await expect(page.locator('.first-loading, ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const { frames, going } = await overlay();
+    // The page's first frame may come after the home answer.
+    expect(frames[0] === 'blank' ? frames.slice(1) : frames).toEqual(['home under the overlay', 'home']);
+    const answered = await page.evaluate(
+      () => performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime ?? NaN,
+    );
+    expect((going ?? NaN) - answered).toBeGreaterThanOrEqual(2000);
+    expect((going ?? NaN) - answered).toBeLessThan(2400);
+    expect(await page.locator('page-show-details').count()).toBe(0);
+  });
 
   test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({
     app,
@@ -238,7 +373,21 @@ test.describe('the first view', () => {
     await app.setOnline(false);
     release();
     await expect(page.locator('page-offline')).toBeVisible();
-    await expect(page.locator('.first-view')).toHaveCount(0);
+    await expect(page.locator('.first-view, .first-loading')).toHaveCount(0);
+  });
+
+  test('is not drawn when the home answer comes after the home screen, under its own overlay', async ({
+    app,
+    page,
+  }) => {
+    const seen = await watchFirstView(page);
+    const answer = await holdRequests(page, 'homepage/');
+    await app.open();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await answer.release();
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    expect(await seen()).toBe(false);
   });
 
   test('goes when the home screen cannot take its place, and the tap it took is dropped', async ({
@@ -253,8 +402,8 @@ test.describe('the first view', () => {
     const release = await holdAppCode(page);
     await app.open();
     const tile = page.locator('.first-view .show-tile').nth(1);
-    await expect(tile).toBeVisible();
-    await tile.click({ force: true });
+    await expect(page.locator('.first-loading')).toHaveCount(0);
+    await tile.click();
     release();
     await expect(page.locator('.first-view')).toHaveCount(0);
     failing = false;
@@ -270,9 +419,9 @@ test.describe('the first view', () => {
     const release = await holdAppCode(page);
     await app.open();
     const tile = page.locator('.first-view .show-tile').nth(1);
-    await expect(tile).toBeVisible();
-    await tile.click({ force: true });
-    await page.locator('.first-view .my-list-empty').click({ force: true });
+    await expect(page.locator('.first-loading')).toHaveCount(0);
+    await tile.click();
+    await page.locator('.first-view .my-list-empty').click();
     release();
     await expect(page.locator('.first-view')).toHaveCount(0);
     await expect(page.locator('page-home .show-tile').first()).toBeVisible();

@@ -1,9 +1,8 @@
 import { starOutline } from 'ionicons/icons';
-import logo from '../assets/logo.svg?raw';
 import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from '../components/tile-look';
 import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
-import { earlyStart, HomeDrawnMark, originalsChunk, type FirstViewTap } from './view';
+import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type FirstViewTap } from './view';
 
 /**
  * Draws the first view from the home answer: what the home screen draws first, with its classes, so
@@ -22,11 +21,11 @@ export function drawFirstView(value: unknown): void {
   const content = element('div', 'first-view-content');
   root.append(content);
   if (covers.length > 0) content.append(carousel(covers[0]));
-  const logoPicture = element('img');
-  // As text, which compresses better in the page than the build's base64 form.
-  logoPicture.src = `data:image/svg+xml,${encodeURIComponent(logo)}`;
-  logoPicture.alt = 'KIVO8';
-  content.append(element('div', 'logo-block', [logoPicture]));
+  // The logo is the style sheet's picture (`first-view.css`), which the script need not carry.
+  const logo = element('div', 'logo-block first-logo');
+  logo.setAttribute('role', 'img');
+  logo.setAttribute('aria-label', 'KIVO8');
+  content.append(logo);
 
   const tiles = originals.map((show, index) => {
     const tile = button(showTileLook.className, showTileName(show), { kind: 'show', index });
@@ -56,7 +55,38 @@ export function drawFirstView(value: unknown): void {
   });
   document.body.prepend(root);
   view.root = root;
+  showLoading(root);
   performance.mark(HomeDrawnMark);
+}
+
+/**
+ * The home screen's loading overlay, up from the view's first paint, drawn as the screen framework
+ * draws its own (the look is in `first-view.css`): the view beneath takes no tap and no focus. It goes
+ * by itself once its time is up, unless the home screen's own overlay has taken its place by then.
+ */
+function showLoading(root: HTMLElement): void {
+  const view = earlyStart().view;
+  const spinner = element('span', 'first-loading-spinner');
+  // The framework's "bubbles" spinner: nine dots, placed and timed by the style sheet.
+  for (let dot = 0; dot < 9; dot += 1) spinner.append(element('i'));
+  const message = element('div', 'first-loading-content');
+  message.textContent = 'Loading...';
+  const overlay = element('div', 'first-loading', [
+    element('div', 'first-loading-wrapper', [element('div', '', [spinner]), message]),
+  ]);
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Loading...');
+  root.inert = true;
+  document.body.append(overlay);
+  view.loading = overlay;
+  view.loadingUntil = performance.now() + loadingAfterAnswerMs;
+  setTimeout(() => {
+    if (view.loading !== overlay) return;
+    overlay.remove();
+    view.loading = undefined;
+    root.inert = false;
+  }, loadingAfterAnswerMs);
 }
 
 /**

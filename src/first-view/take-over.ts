@@ -1,5 +1,13 @@
 import { earlyStart, type FirstViewTap } from './view';
 
+/** The loading overlay that the first view drew, handed to the home screen's own overlay. */
+export interface DrawnLoading {
+  /** The drawn overlay, while it is up: the home screen's overlay takes its place. */
+  standIn?: HTMLElement;
+  /** How long the overlay has left to stay, in milliseconds from now (`monotonic`, the page's clock). */
+  left(now: number): number;
+}
+
 /** How long the home screen waits for its first pictures before it takes the first view's place. */
 const pictureWaitMs = 300;
 
@@ -41,6 +49,24 @@ export const firstView = {
   },
 
   /**
+   * The home screen asks for its loading overlay as it is created: the view's own, when the view was
+   * drawn (up still, or gone since its time was up), which is answered once. A view not drawn by then
+   * never is: the home screen draws the home answer under its own overlay.
+   */
+  loading(): DrawnLoading | undefined {
+    const view = earlyStart().view;
+    if (!view.root) {
+      view.closed = true;
+      return undefined;
+    }
+    const until = view.loadingUntil;
+    if (until === undefined) return undefined;
+    const standIn = view.loading;
+    view.loading = view.loadingUntil = undefined;
+    return { standIn, left: (now) => Math.max(0, until - now) };
+  },
+
+  /**
    * The home screen cannot take the view's place (another first screen: offline, update; a failed
    * home answer or home code; another tab selected): the view goes at once, with the tap it took.
    */
@@ -48,6 +74,7 @@ export const firstView = {
     const view = earlyStart().view;
     view.closed = true;
     view.tap = undefined;
+    removeLoading();
     removeFirstView();
   },
 };
@@ -56,4 +83,11 @@ function removeFirstView(): void {
   const view = earlyStart().view;
   view.root?.remove();
   view.root = undefined;
+}
+
+/** The view's loading overlay, unless the home screen's overlay has it. */
+function removeLoading(): void {
+  const view = earlyStart().view;
+  view.loading?.remove();
+  view.loading = view.loadingUntil = undefined;
 }

@@ -21,7 +21,17 @@ export interface FirstViewState {
   tap?: FirstViewTap;
   /** Set once the view is gone, or was never to be: a late home answer draws nothing. */
   closed?: boolean;
+  /**
+   * The home screen's loading overlay, drawn with the view, until the home screen's own overlay
+   * takes its place or its time is up.
+   */
+  loading?: HTMLElement;
+  /** When the loading overlay is to go, on the page's clock: 2000 ms after the home answer. */
+  loadingUntil?: number;
 }
+
+/** How long the home screen's loading overlay stays after the home answer. */
+export const loadingAfterAnswerMs = 2000;
 
 /**
  * What the page's first script hands the app's code: the only state the two share, kept on the

@@ -60,6 +60,70 @@ describe('the loading overlay', () => {
   });
 });
 
+describe('the loading overlay over a stand-in', () => {
+  /** A stand-in drawn before the framework came: nine dots shrinking in turn, as the spinner's. */
+  function standIn(): HTMLElement {
+    const drawn = document.createElement('div');
+    for (let index = 0; index < 9; index += 1) {
+      const dot = document.createElement('span');
+      drawn.append(dot);
+      dot.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], {
+        duration: 1000,
+        delay: (1000 * index) / 9 - 1000,
+        iterations: Infinity,
+      });
+    }
+    document.body.append(drawn);
+    return drawn;
+  }
+
+  /** Whether the stand-in and the framework's overlay were in the page at each frame, until stopped. */
+  function watchFrames(drawn: HTMLElement): () => string[] {
+    const frames: string[] = [];
+    let watching = true;
+    const frame = () => {
+      // Not the probe of `overlaysSettled`.
+      const overlay = [...document.querySelectorAll('ion-loading:not(.overlay-hidden)')].some(
+        (shown) => (shown as HTMLIonLoadingElement).message === 'Loading...',
+      );
+      const state = `${drawn.isConnected ? 'stand-in' : ''}${drawn.isConnected && overlay ? ' and ' : ''}${overlay ? 'overlay' : ''}`;
+      if (frames.at(-1) !== state) frames.push(state);
+      if (watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return () => {
+      watching = false;
+      return frames;
+    };
+  }
+
+  it("takes its place within one frame, its spinner going on in the stand-in's step", async () => {
+    const drawn = standIn();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const started = drawn.getAnimations({ subtree: true }).map((step) => step.startTime);
+    expect(started.every((start) => typeof start === 'number')).toBe(true);
+    const frames = watchFrames(drawn);
+    const loading = ionicOverlays().showLoading(drawn);
+    await shown('ion-loading');
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(frames()).toEqual(['stand-in', 'overlay']);
+    const spinner = document.querySelector('ion-loading ion-spinner')?.shadowRoot;
+    expect(spinner?.getAnimations().map((step) => step.startTime)).toEqual(started);
+    loading.dismiss();
+    await gone('ion-loading');
+  });
+
+  it('dismissed before it has come, takes the stand-in away with it and never shows', async () => {
+    const drawn = standIn();
+    const frames = watchFrames(drawn);
+    ionicOverlays().showLoading(drawn).dismiss();
+    expect(drawn.isConnected).toBe(false);
+    await overlaysSettled();
+    expect(frames()).not.toContain('overlay');
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+});
+
 describe('the action sheet', () => {
   const sheet = () => document.querySelector('ion-action-sheet');
   const buttonTexts = () =>

@@ -27,7 +27,12 @@ export interface ActionSheetOptions {
 
 /** The screen framework's overlays: the loading overlay, alerts, toasts and action sheets. */
 export interface Overlays {
-  showLoading(): LoadingOverlay;
+  /**
+   * Shows the loading overlay. `standIn`, an overlay of the same look already in the page (drawn
+   * before the framework had loaded), stays until this one takes its place, which it does without
+   * an entrance, in the same frame; it goes with `dismiss` if this one has not come by then.
+   */
+  showLoading(standIn?: HTMLElement): LoadingOverlay;
   alert(options: AlertOptions): void;
   /** A short notice over the screen that goes by itself. */
   toast(options: ToastOptions): void;
@@ -42,18 +47,23 @@ export interface Overlays {
 export function ionicOverlays(): Overlays {
   const controllers = () => import('./ionic-overlays');
   return {
-    showLoading() {
+    showLoading(standIn) {
       let dismissed = false;
       let overlay: HTMLIonLoadingElement | undefined;
       controllers()
         .then(async ({ loadingController }) => {
           if (dismissed) return;
-          overlay = await loadingController.create({ spinner: 'bubbles', message: 'Loading...' });
+          overlay = await loadingController.create({
+            spinner: 'bubbles',
+            message: 'Loading...',
+            animated: !standIn,
+          });
           // Created but never shown: it must not stay in the page.
           if (dismissed) {
             overlay.remove();
             return;
           }
+          if (standIn) takePlace(overlay, standIn);
           await overlay.present();
           if (dismissed) void overlay.dismiss();
         })
@@ -61,6 +71,7 @@ export function ionicOverlays(): Overlays {
       return {
         dismiss() {
           dismissed = true;
+          standIn?.remove();
           void overlay?.dismiss();
         },
       };
@@ -101,6 +112,32 @@ export function ionicOverlays(): Overlays {
         .catch(overlayFailed);
     },
   };
+}
+
+/**
+ * The framework's loading overlay takes the place of `standIn` as it appears: it is shown in the
+ * task that removes the stand-in (its entrance is off), and its spinner goes on in the stand-in's
+ * step, so that nothing moves.
+ */
+function takePlace(overlay: HTMLIonLoadingElement, standIn: HTMLElement): void {
+  overlay.addEventListener(
+    'ionLoadingWillPresent',
+    () => {
+      // The stand-in's only animations are its spinner's.
+      const steps = standIn.getAnimations({ subtree: true });
+      const started = steps.map((step) => step.startTime);
+      standIn.remove();
+      // The overlay is shown once this event's listeners have run, still within this task.
+      queueMicrotask(() => {
+        const spinner = overlay.querySelector('ion-spinner')?.shadowRoot;
+        spinner?.getAnimations().forEach((step, index) => {
+          const start = started[index];
+          if (start !== undefined && start !== null) step.startTime = start;
+        });
+      });
+    },
+    { once: true },
+  );
 }
 
 /**

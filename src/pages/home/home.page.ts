@@ -73,10 +73,12 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
 
   /**
    * The home answer, under the loading overlay: drawn at once, the overlay dismissed 2000 ms after
-   * it; a failure dismisses the overlay, shows the alert at once and leaves "Try again".
+   * it; a failure dismisses the overlay, shows the alert at once and leaves "Try again". When the
+   * page's first view has drawn the answer, its overlay is this one, up since then.
    */
   private loadHome(): void {
-    const loading = this.overlays.showLoading();
+    const drawn = firstView.loading();
+    const loading = drawn && !drawn.standIn ? { dismiss() {} } : this.overlays.showLoading(drawn?.standIn);
     this.KivoData.getHomeData(
       (answer) => {
         const home = record<HomeData>(answer);
@@ -84,7 +86,8 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
         this.coverData = records(home.covers);
         this.scrollData = records(home.scrolls);
         void this.updateComplete.then(() => this.onDrawn());
-        this.timers.after(2000, () => loading.dismiss());
+        const left = drawn ? drawn.left(this.timers.monotonic()) : 2000;
+        this.timers.after(left, () => loading.dismiss());
       },
       () => {
         firstView.drop();
