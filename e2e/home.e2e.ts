@@ -170,6 +170,30 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('has its loading overlay up from its first paint while the overlay code is still on its way', async ({
+    app,
+    page,
+  }) => {
+    let releaseCode!: () => void;
+    const code = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route(/\/assets\/ionic-overlays-[^/]*\.js$/, async (route) => {
+      await code;
+      await route.continue().catch(() => undefined);
+    });
+    const answer = await holdRequests(page, 'homepage/');
+    await app.open();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    const drawn = page.locator('.first-loading');
+    await expect(drawn).toContainText('Loading...');
+    await answer.release();
+    await expect(row(page, 'Najnovije')).toBeVisible();
+    await expect(drawn).toBeVisible();
+    releaseCode();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  });
+
   test('on a failed home request shows the alert at once, the titles staying', async ({ app, page }) => {
     await setScenario({ ops: { homepage: { status: 500 } } });
     await page.clock.install();

@@ -96,8 +96,11 @@ test.describe('the mini player', () => {
     await expect
       .poll(async () => (await audio(page)).time, { timeout: 15_000 })
       .toBeGreaterThan(resumed + 0.5);
+    // The title on air now: the song may have changed over the silence.
+    const onAir = (await page.locator('page-radio96 .station-96 .now-playing-title').textContent()) ?? '';
+    expect(onAir).not.toBe('');
     await app.tabButton('Home').click();
-    await expect(bar(page).locator('.title')).toHaveText(title);
+    await expect(bar(page).locator('.title')).toHaveText(onAir);
   });
 });
 

@@ -171,7 +171,9 @@ export class FakeOverlays implements Overlays {
   readonly alerts: AlertOptions[] = [];
   readonly actionSheets: ActionSheetOptions[] = [];
 
-  showLoading() {
+  showLoading(standIn?: HTMLElement) {
+    // Shown at once: it takes a stand-in's place at once.
+    standIn?.remove();
     this.events.push('loading shown');
     let dismissed = false;
     return {

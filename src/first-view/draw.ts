@@ -2,6 +2,7 @@ import { starOutline } from 'ionicons/icons';
 import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from '../components/tile-look';
 import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
+import { drawLoading } from './loading';
 import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type FirstViewTap } from './view';
 
 /**
@@ -60,25 +61,14 @@ export function drawFirstView(value: unknown): void {
 }
 
 /**
- * The home screen's loading overlay, up from the view's first paint, drawn as the screen framework
- * draws its own (the look is in `first-view.css`): the view beneath takes no tap and no focus. It goes
- * by itself once its time is up, unless the home screen's own overlay has taken its place by then.
+ * The home screen's loading overlay, up from the view's first paint: the view beneath takes no tap
+ * and no focus. It goes by itself once its time is up, unless the home screen's own overlay has taken
+ * its place by then.
  */
 function showLoading(root: HTMLElement): void {
   const view = earlyStart().view;
-  const spinner = element('span', 'first-loading-spinner');
-  // The framework's "bubbles" spinner: nine dots, placed and timed by the style sheet.
-  for (let dot = 0; dot < 9; dot += 1) spinner.append(element('i'));
-  const message = element('div', 'first-loading-content');
-  message.textContent = 'Loading...';
-  const overlay = element('div', 'first-loading', [
-    element('div', 'first-loading-wrapper', [element('div', '', [spinner]), message]),
-  ]);
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Loading...');
+  const overlay = drawLoading();
   root.inert = true;
-  document.body.append(overlay);
   view.loading = overlay;
   view.loadingUntil = performance.now() + loadingAfterAnswerMs;
   setTimeout(() => {

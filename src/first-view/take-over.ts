@@ -1,11 +1,12 @@
-import { earlyStart, type FirstViewTap } from './view';
+import { drawLoading } from './loading';
+import { earlyStart, loadingAfterAnswerMs, type FirstViewTap } from './view';
 
-/** The loading overlay that the first view drew, handed to the home screen's own overlay. */
-export interface DrawnLoading {
-  /** The drawn overlay, while it is up: the home screen's overlay takes its place. */
+/** The home screen's loading overlay, as the screen is created. */
+export interface HomeLoading {
+  /** The overlay drawn before the framework's, for it to take the place of; none once its time is up. */
   standIn?: HTMLElement;
-  /** How long the overlay has left to stay, in milliseconds from now (`monotonic`, the page's clock). */
-  left(now: number): number;
+  /** How long the overlay stays once the home answer has reached the screen (`now`, the monotonic clock). */
+  afterAnswer(now: number): number;
 }
 
 /** How long the home screen waits for its first pictures before it takes the first view's place. */
@@ -49,21 +50,22 @@ export const firstView = {
   },
 
   /**
-   * The home screen asks for its loading overlay as it is created: the view's own, when the view was
-   * drawn (up still, or gone since its time was up), which is answered once. A view not drawn by then
-   * never is: the home screen draws the home answer under its own overlay.
+   * The home screen asks for its loading overlay as it is created. When the first view was drawn,
+   * its overlay is the screen's, up since the home answer (or gone already, its time up), and stays
+   * until 2000 ms after that answer. Otherwise the view never is drawn (the screen draws the answer
+   * itself), and an overlay of the same look is drawn at once, for the framework's to take its place
+   * once its code has come: the overlay is up from the screen's first paint either way.
    */
-  loading(): DrawnLoading | undefined {
+  loading(): HomeLoading {
     const view = earlyStart().view;
-    if (!view.root) {
-      view.closed = true;
-      return undefined;
-    }
     const until = view.loadingUntil;
-    if (until === undefined) return undefined;
+    if (!view.root || until === undefined) {
+      view.closed = true;
+      return { standIn: drawLoading(), afterAnswer: () => loadingAfterAnswerMs };
+    }
     const standIn = view.loading;
     view.loading = view.loadingUntil = undefined;
-    return { standIn, left: (now) => Math.max(0, until - now) };
+    return { standIn, afterAnswer: (now) => Math.max(0, until - now) };
   },
 
   /**

@@ -74,11 +74,11 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   /**
    * The home answer, under the loading overlay: drawn at once, the overlay dismissed 2000 ms after
    * it; a failure dismisses the overlay, shows the alert at once and leaves "Try again". When the
-   * page's first view has drawn the answer, its overlay is this one, up since then.
+   * page's first view has drawn the answer, its overlay is this one, up since then (`firstView`).
    */
   private loadHome(): void {
     const drawn = firstView.loading();
-    const loading = drawn && !drawn.standIn ? { dismiss() {} } : this.overlays.showLoading(drawn?.standIn);
+    const loading = drawn.standIn ? this.overlays.showLoading(drawn.standIn) : { dismiss() {} };
     this.KivoData.getHomeData(
       (answer) => {
         const home = record<HomeData>(answer);
@@ -86,8 +86,7 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
         this.coverData = records(home.covers);
         this.scrollData = records(home.scrolls);
         void this.updateComplete.then(() => this.onDrawn());
-        const left = drawn ? drawn.left(this.timers.monotonic()) : 2000;
-        this.timers.after(left, () => loading.dismiss());
+        this.timers.after(drawn.afterAnswer(this.timers.monotonic()), () => loading.dismiss());
       },
       () => {
         firstView.drop();
