@@ -237,6 +237,42 @@ test.describe('the first view', () => {
     expect(await page.locator('page-show-details').count()).toBe(0);
   });
 
+  test("runs the app's code only once it and its first pictures have been painted", async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const times = window as unknown as { e2eFirstLog?: number; e2ePainted?: number };
+      const log = console.log.bind(console);
+      console.log = (...line: unknown[]) => {
+        times.e2eFirstLog ??= performance.now();
+        log(...line);
+      };
+      // The latest paint of a picture that loads at once, as the pictures come.
+      new MutationObserver(() => {
+        for (const picture of document.querySelectorAll<HTMLImageElement>(
+          '.first-view img[loading="eager"], .first-view img.first-cover',
+        ))
+          picture.addEventListener(
+            'load',
+            () => requestAnimationFrame(() => (times.e2ePainted = performance.now())),
+            { once: true },
+          );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A content service farther away: the app's code has long come when the answers do.
+    await page.route(/\/content\/(appversion2|homepage)\/$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue().catch(() => undefined);
+    });
+    await app.open();
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    const times = await page.evaluate(() => ({
+      ...(window as unknown as { e2eFirstLog?: number; e2ePainted?: number }),
+      drawn: performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime,
+    }));
+    expect(times.drawn).toBeDefined();
+    expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
+    expect(times.e2eFirstLog).toBeGreaterThan(times.e2ePainted ?? Infinity);
+  });
+
   test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({
     app,
     page,

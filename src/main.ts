@@ -7,9 +7,12 @@ import './theme/app.css';
 // The page's first view is drawn with these, before the screens' code has come.
 import './first-view/first-view.css';
 import './theme/tiles.css';
+import { earlyStart } from './first-view/view';
 import { keepAppFilesForOffline } from './platform/offline-files';
 
 // The page's first script has sent start-up's first requests (src/first-view/); the app's code,
-// preloaded by the page, comes in meanwhile.
-void import('./app/start').then(({ startApp }) => startApp());
+// preloaded by the page, comes in meanwhile, and runs once the first view has been painted.
+void (earlyStart().appMayStart ?? Promise.resolve())
+  .then(() => import('./app/start'))
+  .then(({ startApp }) => startApp());
 keepAppFilesForOffline();

@@ -1,6 +1,6 @@
 import { drawFirstView } from './draw';
 import { sendStartRequests } from './early-start';
-import { earlyStart, firstViewSettingsId, type FirstViewSettings } from './view';
+import { appWaitMs, earlyStart, firstViewSettingsId, type FirstViewSettings } from './view';
 
 /*
  * The page's first script, inlined into the page by the build: start-up's first requests go out as
@@ -9,10 +9,16 @@ import { earlyStart, firstViewSettingsId, type FirstViewSettings } from './view'
  */
 const settings = readSettings();
 const link = /^#\/./.test(location.hash);
-if (!settings || link) earlyStart().view.closed = true;
-if (settings) {
-  sendStartRequests(settings.content, link ? undefined : drawFirstView);
-}
+const start = earlyStart();
+if (!settings || link) start.view.closed = true;
+const round = settings && sendStartRequests(settings.content, link ? undefined : drawFirstView);
+// The app's code waits until the first view and its first pictures are painted, so that nothing of
+// it runs before (its evaluation is one long task), but no longer than the home screen's own drawing
+// would: when the answers are slow, the app goes on and draws them itself.
+start.appMayStart = Promise.race([
+  link ? undefined : round,
+  new Promise((resolve) => setTimeout(resolve, appWaitMs)),
+]).then(() => undefined);
 
 function readSettings(): FirstViewSettings | undefined {
   try {

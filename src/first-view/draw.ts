@@ -1,4 +1,3 @@
-import { starOutline } from 'ionicons/icons';
 import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from '../components/tile-look';
 import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
@@ -10,8 +9,9 @@ import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type F
  * that the page looks the same before and after the home screen takes its place (the styles are the
  * home screen's own, `first-view.css`). It is handed the home answer's value, so only an answer that
  * the home screen draws; nothing is drawn once the view is closed, or without a page to draw in.
+ * Answers, when it drew, the moment its first pictures have been painted.
  */
-export function drawFirstView(value: unknown): void {
+export function drawFirstView(value: unknown): Promise<unknown> | undefined {
   const view = earlyStart().view;
   if (view.closed || view.root || !document.body) return;
   const home = record<HomeData>(value);
@@ -58,6 +58,12 @@ export function drawFirstView(value: unknown): void {
   view.root = root;
   showLoading(root);
   performance.mark(HomeDrawnMark);
+  // Settles once the pictures that load at once have come (or failed) and a frame has shown them.
+  return Promise.allSettled(
+    [...root.querySelectorAll('img')]
+      .filter((picture) => picture.loading != 'lazy')
+      .map((picture) => picture.decode()),
+  ).then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))));
 }
 
 /**
@@ -115,11 +121,10 @@ function carousel(cover: CoverItem): HTMLElement {
 }
 
 function myListEmpty(): HTMLElement {
+  // The star is the icon set's own picture, drawn by the style sheet.
   const star = element('span', 'first-view-icon');
   star.setAttribute('aria-label', 'star');
   star.setAttribute('role', 'img');
-  // The star is the icon set's own picture, a constant of the app.
-  star.innerHTML = decodeURIComponent(starOutline.slice(starOutline.indexOf(',') + 1));
   const line = element('p');
   line.append('Tap ', star, ' on a video to start building My List');
   const heading = element('h3');

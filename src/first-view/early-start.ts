@@ -14,35 +14,30 @@ import { earlyStart } from './view';
  * app shell and the home screen send once they exist (the same addresses, under the same conditions,
  * in the same order); those take these answers instead of asking again (`withEarlyAnswers`). The
  * page's first script sends them, and hands the home answer's value, read once, to `onHome`: by
- * default, the first cover's picture is asked for.
+ * default, the first cover's picture is asked for. Settles once the round is over: `onHome`'s work
+ * done, or no home answer to be drawn.
  *
  * In the phone apps they go through the native HTTP client, straight through the native bridge;
  * where the page runs in a phone app without one, nothing is sent early.
  */
-export function sendStartRequests(
+export async function sendStartRequests(
   contentBaseUrl: string,
-  onHome: (home: unknown) => void = preloadFirstCover,
-): void {
+  onHome: (home: unknown) => unknown = preloadFirstCover,
+): Promise<void> {
   const native = window.Capacitor?.isNativePlatform?.() === true;
   const get = native ? nativeGetter() : undefined;
   if ((native && !get) || !navigator.onLine) return;
   const start = earlyStart();
   const round = {};
   start.round = round;
-  sendEarlyGet(`${contentBaseUrl}/appversion2/`, get).then(
-    (answer) => {
-      const version = readAnswer(answer);
-      if (start.round !== round || !version.ok || !isCurrentVersion(version.value)) return;
-      sendEarlyGet(`${contentBaseUrl}/homepage/`, get).then(
-        (answer) => {
-          const home = readAnswer(answer);
-          if (start.round === round && home.ok) onHome(home.value);
-        },
-        () => undefined,
-      );
-    },
-    () => undefined,
-  );
+  try {
+    const version = readAnswer(await sendEarlyGet(`${contentBaseUrl}/appversion2/`, get));
+    if (start.round !== round || !version.ok || !isCurrentVersion(version.value)) return;
+    const home = readAnswer(await sendEarlyGet(`${contentBaseUrl}/homepage/`, get));
+    if (start.round === round && home.ok) await onHome(home.value);
+  } catch {
+    // The app's own requests take these failures.
+  }
 }
 
 /**

@@ -30,6 +30,9 @@ export interface FirstViewState {
   loadingUntil?: number;
 }
 
+/** The longest the app's code waits for the first view (`appMayStart`), from the page's start. */
+export const appWaitMs = 1500;
+
 /** How long the home screen's loading overlay stays after the home answer. */
 export const loadingAfterAnswerMs = 2000;
 
@@ -42,6 +45,11 @@ export interface EarlyStart {
   readonly answers: Map<string, Promise<HttpAnswer>>;
   /** The round of early requests still going on: none once start-up has declined them. */
   round?: object;
+  /**
+   * Settles once the app's code may run without delaying the first view (`appMayStart`); none when
+   * the page's first script did not run.
+   */
+  appMayStart?: Promise<void>;
   readonly view: FirstViewState;
 }
 
