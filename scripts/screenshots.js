@@ -48,6 +48,8 @@ async function settled(page) {
     .waitFor({ state: 'attached', timeout: 1500 })
     .catch(() => undefined);
   await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 10_000 });
+  // The loading overlay that the page draws before the framework's has come.
+  await page.locator('.first-loading').first().waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-nav')]
       .filter((nav) => nav.checkVisibility())
@@ -129,6 +131,12 @@ const screens = [
     scenario: { ops: { homepage: { delayMs: 5000 } } },
     overlay: true,
     steps: (page) => shown(page, 'ion-loading .loading-wrapper'),
+  },
+  {
+    // The page's first view under the loading overlay that it draws, before the framework's takes its place.
+    name: 'home-first-view-loading',
+    overlay: true,
+    steps: (page) => shown(page, '.first-loading .first-loading-wrapper, ion-loading .loading-wrapper'),
   },
   {
     // Tiles whose pictures are missing show their blank box.
