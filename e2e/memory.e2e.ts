@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { takeDownLoading } from './app-steps';
+import { heapWithoutCode, liveObjects } from './heap';
 import { expect, test } from './support';
 
 /**
@@ -34,60 +35,11 @@ interface Figures {
   screens: number;
 }
 
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  // The console keeps what the app logged for the test tools: that is not the app's memory.
-  await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
-/** The heap snapshot's self sizes, compiled code and the browser's own (native) objects left out. */
-async function heapWithoutCode(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeField = fields.indexOf('type');
-  const sizeField = fields.indexOf('self_size');
-  let size = 0;
-  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    const type = types[snapshot.nodes[node + typeField]!];
-    if (type !== 'code' && type !== 'native' && type !== 'synthetic')
-      size += snapshot.nodes[node + sizeField]!;
-  }
-  return size;
-}
-
-/** How many objects whose prototype chain holds `prototype` (an expression) are alive. */
-async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> {
-  const group = 'memory-test';
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup: group });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: result.objectId as string,
-    objectGroup: group,
-  });
-  const length = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId as string,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-  return length.result.value as number;
-}
-
-async function figures(cdp: CDPSession, tag: string): Promise<Figures> {
-  await collectGarbage(cdp);
+async function figures(page: Page, cdp: CDPSession, tag: string): Promise<Figures> {
+  const objects = await heapWithoutCode(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const screens = await liveObjects(cdp, `customElements.get('${tag}').prototype`);
-  const objects = await heapWithoutCode(cdp);
+  const screens = await liveObjects(page, `customElements.get('${tag}').prototype`);
   return {
     heap: usedSize,
     objects,
@@ -163,14 +115,15 @@ test.describe('memory after many details screens', () => {
         const cdp = await page.context().newCDPSession(page);
 
         for (let index = 0; index < warmUp; index += 1) await openAndClose(page, flow, back, index);
-        // The show screen's loading overlay is taken down at its 2 s timer, which holds the screen until then.
+        // The show screen's own timer that takes its loading overlay down still holds the closed screen
+        // for 2 s (the test took the overlay down sooner): the figures are read once it has run.
         const settle = () => page.waitForTimeout(flow.loading ? 2500 : 500);
         await settle();
-        const before = await figures(cdp, flow.screen);
+        const before = await figures(page, cdp, flow.screen);
         for (let index = warmUp; index < warmUp + screens; index += 1)
           await openAndClose(page, flow, back, index);
         await settle();
-        const after = await figures(cdp, flow.screen);
+        const after = await figures(page, cdp, flow.screen);
         test.info().annotations.push({
           type: 'memory',
           description: `${screens} screens: ${JSON.stringify(before)} -> ${JSON.stringify(after)}`,
