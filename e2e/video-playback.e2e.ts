@@ -1,30 +1,9 @@
-import type { Page } from '@playwright/test';
 import { twoFrames } from './app-steps';
-import { heapSnapshotSizes } from '../bench/analysis.js';
+import { heapWithoutCode, liveObjects } from './heap';
 import { expect, expectPlaying, test } from './support';
 
 const demo = (): string => process.env.E2E_DEMO_URL as string;
 const vodLink = (address: string) => `#/video-playback?showVideoUrl=${encodeURIComponent(address)}`;
-
-/**
- * How many objects the page's heap holds, after a full garbage collection, whose prototype chain has
- * the prototype that `prototype` evaluates to in the page.
- */
-async function liveObjects(page: Page, prototype: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: result.objectId as string,
-  });
-  const { result: length } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId as string,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  await cdp.detach();
-  return length.value as number;
-}
 
 test.describe('VOD screen', () => {
   test('sets up the embedded player for the address and plays nothing until play is pressed', async ({
@@ -172,21 +151,12 @@ test.describe('VOD screen', () => {
         await expect(vod).toHaveCount(0);
       }
     };
-    /**
-     * The heap's objects after a full collection, without compiled code, which still grows as the
-     * engine optimises what runs often, and without what DevTools keeps of the page's requests and
-     * console for the test; and the media elements alive.
-     */
+    /** The heap's objects without compiled code, and the media elements alive. */
     const standing = async () => {
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Runtime.discardConsoleEntries');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const chunks: string[] = [];
-      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      const heap = await heapWithoutCode(cdp);
       await cdp.detach();
-      const { other } = heapSnapshotSizes(JSON.parse(chunks.join(''))) as { other: number };
-      return { heap: other, media: await liveObjects(page, 'HTMLMediaElement.prototype') };
+      return { heap, media: await liveObjects(page, 'HTMLMediaElement.prototype') };
     };
     // The first screens load the player's and hls.js's code and fill the engine's caches.
     await playAndClose(8);
