@@ -24,6 +24,8 @@ export const BUDGETS = {
   largeGridMs: 500,
   largeShowMs: 300,
   tapAfterOverlayMs: 100,
+  detailsToPlain: 3,
+  mediaToPlain: 1.1,
 };
 
 /** @param {import('./analysis.js').Summary} summary */
@@ -542,6 +544,56 @@ export function largeCatalogueRows(cases) {
         value: spread(show),
         budget: `≤ ${millis(BUDGETS.largeShowMs)}`,
         pass: show.median <= BUDGETS.largeShowMs,
+      },
+    ];
+  });
+}
+
+/**
+ * Figure 8: what a user does once the home screen has settled, the app against a plain page doing the
+ * same (medians of the runs, in ms from the tap's pointerdown).
+ * @param {import('./settled.js').SettledRuns} settled
+ * @returns {Row[]}
+ */
+export function settledRows(settled) {
+  const figure = '8';
+  /** @type {[import('./settled.js').Action, string, string, number][]} */
+  const actions = [
+    [
+      'details',
+      'tile tapped to the show screen’s title and picture painted',
+      'a plain page fetching the show’s data and drawing them',
+      BUDGETS.detailsToPlain,
+    ],
+    [
+      'radio',
+      'radio play tapped to its audio’s time advancing',
+      'a plain page with hls.js already loaded',
+      BUDGETS.mediaToPlain,
+    ],
+    [
+      'liveTv',
+      'Live TV tab tapped to its video’s time advancing',
+      'a plain page with hls.js already loaded',
+      BUDGETS.mediaToPlain,
+    ],
+  ];
+  return actions.flatMap(([action, what, plainPage, budget]) => {
+    const app = summarize(settled[action].app);
+    const plain = summarize(settled[action].plain);
+    const ratio = app.median / plain.median;
+    return [
+      {
+        figure,
+        measure: `${what}: app; ${plainPage} (median of ${settled[action].app.length})`,
+        value: `${spread(app)}; ${spread(plain)}`,
+      },
+      {
+        figure,
+        measure: `  app / plain page`,
+        value: times(ratio),
+        budget: `≤ ${times(budget)}`,
+        pass: ratio <= budget,
       },
     ];
   });

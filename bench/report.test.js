@@ -6,6 +6,7 @@ import {
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
+  settledRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
@@ -179,6 +180,41 @@ describe('bytes before the mark', () => {
     expect(row(rows, 'JS and CSS loaded later').value).toBe('30.0 KB in 1 file');
     expect(row(rows, 'initial JS').value).toBe('99.0 KB');
     expect(row(rows, 'initial CSS').value).toBe('3.0 KB');
+  });
+});
+
+describe('after the home has settled', () => {
+  const settled = (/** @type {number[]} */ details, /** @type {number[]} */ radio) => ({
+    details: { app: details, plain: [100, 100, 100] },
+    radio: { app: radio, plain: [500, 500, 500] },
+    liveTv: { app: [1000, 1000, 1000], plain: [1000, 900, 1100] },
+  });
+
+  it.each([
+    [
+      [300, 100, 5000],
+      [550, 550, 550],
+      [true, true, true],
+    ],
+    [
+      [301, 301, 100],
+      [551, 551, 10],
+      [false, false, true],
+    ],
+  ])('judges details %j against 3x and radio %j against 1.1x by their medians', (details, radio, passes) => {
+    const rows = settledRows(settled(details, radio));
+    expect(rows.filter((line) => line.pass !== undefined).map((line) => line.pass)).toEqual(passes);
+  });
+
+  it('gives each action’s medians and spreads, with the run count', () => {
+    const rows = settledRows(settled([300, 100, 5000], [550, 550, 550]));
+    expect(row(rows, 'tile tapped').measure).toContain('(median of 3)');
+    expect(row(rows, 'tile tapped').value).toBe('300 ms (100–5000); 100 ms (100–100)');
+    expect(rows.filter((line) => line.measure === '  app / plain page').map((line) => line.value)).toEqual([
+      '3.00x',
+      '1.10x',
+      '1.00x',
+    ]);
   });
 });
 

@@ -19,11 +19,13 @@ import {
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
+  settledRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
 import { LARGE_CPU_SLOWDOWN, measureLargeCatalogue } from './large-catalogue.js';
 import { measureBigHome, measureShowDetails } from './scrolling.js';
+import { measureSettled } from './settled.js';
 import { measureStartup } from './startup.js';
 import { failedRows, formatTable } from './table.js';
 
@@ -32,10 +34,11 @@ const USAGE = `Usage: npm run bench -- [--runs N] [--json PATH] [--only LIST]
   --runs N      cold starts of each page for the start-up figures (default 7)
   --json PATH   also write the table and every measurement as JSON to PATH
   --only LIST   only these figures, e.g. 1,2 or 4 (1-2 start-up, 3 Lighthouse, 4 big home,
-                5 show details, 6 memory, 7 large catalogue; 1 and 2 always run together)
+                5 show details, 6 memory, 7 large catalogue, 8 after the home has settled;
+                1 and 2 always run together)
   --help        this text`;
 
-const FIGURES = ['1', '2', '3', '4', '5', '6', '7'];
+const FIGURES = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const LIGHTHOUSE_RUNS = 3;
 const MEMORY_CYCLES = 50;
 
@@ -134,11 +137,11 @@ async function main() {
     process.exit(130);
   });
   const servers = await Promise.all(
-    [builds.appDir, FLOOR_DIR, builds.frameworkDir].map((dir) =>
+    [builds.appDir, FLOOR_DIR, builds.frameworkDir, builds.settledDir].map((dir) =>
       startStaticServer({ dir, port: 0, gzip: true }),
     ),
   );
-  const [appServer, floorServer, frameworkServer] = /** @type {typeof servers} */ (servers);
+  const [appServer, floorServer, frameworkServer, settledServer] = /** @type {typeof servers} */ (servers);
   // The app as the phone apps started it before their first view: no early requests and no first
   // view (its page's inline script is what sends and draws them).
   const withoutFirstViewServer = await startStaticServer({
@@ -295,6 +298,14 @@ async function main() {
             cpuSlowdown: LARGE_CPU_SLOWDOWN,
           }),
         largeCatalogueRows,
+      );
+    }
+    if (figures.has('8')) {
+      await figureOf(
+        '8',
+        'after the home has settled',
+        () => measureSettled(browser, { appUrl, plainUrl: `${settledServer.origin}/${content}` }, runs),
+        settledRows,
       );
     }
   } finally {
