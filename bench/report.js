@@ -39,18 +39,21 @@ const times = (value) => `${value.toFixed(2)}x`;
 export const PROFILE_BUDGETS = {
   web: {
     drawnToFloor: BUDGETS.appToFloor,
+    drawnToFramework: BUDGETS.appToFrameworkFloor,
     picturesToFloor: 1.1,
     standingToFramework: 1,
     homeRequestGapMs: undefined,
   },
   phone: {
     drawnToFloor: BUDGETS.phoneAppToFloor,
+    drawnToFramework: undefined,
     picturesToFloor: 1.1,
     standingToFramework: 1,
     homeRequestGapMs: 20,
   },
   slow: {
     drawnToFloor: undefined,
+    drawnToFramework: undefined,
     picturesToFloor: 1.15,
     standingToFramework: undefined,
     homeRequestGapMs: undefined,
@@ -137,6 +140,12 @@ export function startupRows(profile, startup) {
       drawn.app.median,
       drawn.floor.median,
       budgets.drawnToFloor,
+    ),
+    ratioRow(
+      `${prefix} first view drawn, app / framework floor`,
+      drawn.app.median,
+      drawn.framework.median,
+      budgets.drawnToFramework,
     ),
     { figure, measure: `${prefix} first contentful paint, ${names}`, value: line(of((run) => run.fcp)) },
     {
@@ -557,28 +566,31 @@ export function largeCatalogueRows(cases) {
  */
 export function settledRows(settled) {
   const figure = '8';
-  /** @type {[import('./settled.js').Action, string, string, number][]} */
+  /** @type {[import('./settled.js').Action, string, string, string, number][]} */
   const actions = [
     [
       'details',
+      'tile to show',
       'tile tapped to the show screen’s title and picture painted',
       'a plain page fetching the show’s data and drawing them',
       BUDGETS.detailsToPlain,
     ],
     [
       'radio',
+      'radio play',
       'radio play tapped to its audio’s time advancing',
       'a plain page with hls.js already loaded',
       BUDGETS.mediaToPlain,
     ],
     [
       'liveTv',
+      'Live TV',
       'Live TV tab tapped to its video’s time advancing',
       'a plain page with hls.js already loaded',
       BUDGETS.mediaToPlain,
     ],
   ];
-  return actions.flatMap(([action, what, plainPage, budget]) => {
+  return actions.flatMap(([action, name, what, plainPage, budget]) => {
     const app = summarize(settled[action].app);
     const plain = summarize(settled[action].plain);
     const ratio = app.median / plain.median;
@@ -590,7 +602,7 @@ export function settledRows(settled) {
       },
       {
         figure,
-        measure: `  app / plain page`,
+        measure: `  ${name}, app / plain page`,
         value: times(ratio),
         budget: `≤ ${times(budget)}`,
         pass: ratio <= budget,

@@ -119,6 +119,10 @@ describe('start-up rows', () => {
     };
     const web = startupRows('web', startup);
     expect(row(web, 'web: first view drawn, app / floor')).toMatchObject({ value: '1.20x', pass: true });
+    expect(row(web, 'web: first view drawn, app / framework floor')).toMatchObject({
+      value: '0.86x',
+      pass: true,
+    });
     expect(row(web, 'web: app standing / framework floor')).toMatchObject({ value: '1.07x', pass: false });
     expect(row(startupRows('phone', startup), 'phone: first view drawn, app / floor').pass).toBe(false);
     const slow = startupRows('slow', startup);
@@ -210,10 +214,14 @@ describe('after the home has settled', () => {
     const rows = settledRows(settled([300, 100, 5000], [550, 550, 550]));
     expect(row(rows, 'tile tapped').measure).toContain('(median of 3)');
     expect(row(rows, 'tile tapped').value).toBe('300 ms (100–5000); 100 ms (100–100)');
-    expect(rows.filter((line) => line.measure === '  app / plain page').map((line) => line.value)).toEqual([
-      '3.00x',
-      '1.10x',
-      '1.00x',
+    expect(
+      rows
+        .filter((line) => line.measure.endsWith('app / plain page'))
+        .map((line) => [line.measure, line.value]),
+    ).toEqual([
+      ['  tile to show, app / plain page', '3.00x'],
+      ['  radio play, app / plain page', '1.10x'],
+      ['  Live TV, app / plain page', '1.00x'],
     ]);
   });
 });
