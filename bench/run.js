@@ -31,7 +31,7 @@ import { failedRows, formatTable } from './table.js';
 
 const USAGE = `Usage: npm run bench -- [--runs N] [--json PATH] [--only LIST]
 
-  --runs N      cold starts of each page for the start-up figures (default 7)
+  --runs N      cold starts of each page for figures 1, 2 and 8 (default 7)
   --json PATH   also write the table and every measurement as JSON to PATH
   --only LIST   only these figures, e.g. 1,2 or 4 (1-2 start-up, 3 Lighthouse, 4 big home,
                 5 show details, 6 memory, 7 large catalogue, 8 after the home has settled;
