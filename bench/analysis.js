@@ -65,30 +65,6 @@ export function fileKind(path) {
 }
 
 /**
- * @typedef {{ tag: string, classes: string[] }} PaintedElement
- */
-
-/** Classes the screen framework gives its components (scoped styles, hydration, mode): they name no element. */
-const FRAMEWORK_CLASS = /^(sc-.+|hydrated|md|ios)$/;
-
-/**
- * A readable name of the element of a contentful paint: its tag and classes, the path of its picture,
- * and the nearest ancestor with a class, e.g. `img.poster (/media/img/show-1.svg) in div.show-tile`.
- * @param {PaintedElement[]} path  the element and its ancestors, innermost first
- * @param {string} url  the picture's address, '' for text
- */
-export function paintedElementLabel(path, url) {
-  const classesOf = (/** @type {PaintedElement} */ element) =>
-    element.classes.filter((name) => !FRAMEWORK_CLASS.test(name));
-  const name = (/** @type {PaintedElement} */ element) => [element.tag, ...classesOf(element)].join('.');
-  const picture = !url ? '' : url.startsWith('data:') ? ' (a data: address)' : ` (${new URL(url).pathname})`;
-  const [element, ...ancestors] = path;
-  if (!element) return `an element the browser did not name${picture}`;
-  const context = ancestors.find((ancestor) => classesOf(ancestor).length > 0);
-  return `${name(element)}${picture}${context ? ` in ${name(context)}` : ''}`;
-}
-
-/**
  * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
  *   cat?: string, args?: { data?: { type?: string } } }} TraceEvent
  */
@@ -262,4 +238,74 @@ export function heapSnapshotSizes(snapshot) {
     else sizes.other += size;
   }
   return sizes;
+}
+
+/**
+ * @typedef {{ url: string, renderTime: number, loadTime: number }} PictureEntry
+ *   an Element Timing entry of a picture (`renderTime` 0 when the browser keeps it to itself)
+ */
+
+/**
+ * When the pictures were all painted: for each address, its first paint (a picture drawn again in
+ * another element, as a screen taking another's place draws it, was already on the screen), and the
+ * latest of these. Null when one of them was never painted.
+ * @param {PictureEntry[]} entries  Element Timing entries
+ * @param {string[]} urls  the pictures' addresses
+ * @returns {number | null}
+ */
+export function picturesPaintedAt(entries, urls) {
+  if (urls.length === 0) return null;
+  let latest = 0;
+  for (const url of urls) {
+    const times = entries
+      .filter((entry) => entry.url === url)
+      .map((entry) => entry.renderTime || entry.loadTime);
+    if (times.length === 0) return null;
+    latest = Math.max(latest, Math.min(...times));
+  }
+  return latest;
+}
+
+/**
+ * @typedef {{ event: 'requestWillBeSent' | 'loadingFinished', url: string, timestamp: number }} NetworkEvent
+ *   a DevTools protocol Network event (`timestamp` in seconds)
+ */
+
+/**
+ * How long after the first answer of a path had fully come the first request of another left, in ms
+ * (the wait between two requests in a row: what the page did in between). Null when either is missing.
+ * @param {NetworkEvent[]} events @param {string} answered  e.g. '/appversion2/' @param {string} next
+ * @returns {number | null}
+ */
+export function requestGap(events, answered, next) {
+  const pathOf = (/** @type {string} */ url) => new URL(url).pathname;
+  const finished = events.find(
+    (event) => event.event === 'loadingFinished' && pathOf(event.url).endsWith(answered),
+  );
+  const sent = events.find(
+    (event) => event.event === 'requestWillBeSent' && pathOf(event.url).endsWith(next),
+  );
+  if (!finished || !sent) return null;
+  return (sent.timestamp - finished.timestamp) * 1000;
+}
+
+/**
+ * @typedef {{ added: number, removed: number | null }} OverlayLife
+ *   when a loading overlay came into the document and left it (null: still there)
+ */
+
+/**
+ * The page's first loading overlay against its first tap: when the overlay came and went, and how
+ * long after it had gone the tap was taken. Nulls where the page showed no overlay or took no tap.
+ * @param {number | null} tap  the first tap's time
+ * @param {OverlayLife[]} overlays  in the order they came
+ */
+export function tapAgainstOverlay(tap, overlays) {
+  const first = overlays[0];
+  const gone = first?.removed ?? null;
+  return {
+    overlayShown: first?.added ?? null,
+    overlayGone: gone,
+    afterOverlay: tap !== null && gone !== null ? tap - gone : null,
+  };
 }

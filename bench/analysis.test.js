@@ -6,8 +6,10 @@ import {
   headerWrites,
   heapSnapshotSizes,
   longTasksBetween,
-  paintedElementLabel,
+  picturesPaintedAt,
+  requestGap,
   summarize,
+  tapAgainstOverlay,
   writesPerFrame,
 } from './analysis.js';
 
@@ -183,36 +185,78 @@ describe('heapSnapshotSizes', () => {
   });
 });
 
-describe('paintedElementLabel', () => {
-  const el = (/** @type {string} */ tag, /** @type {string[]} */ classes = []) => ({ tag, classes });
+describe('picturesPaintedAt', () => {
+  const url = (/** @type {number} */ n) => `http://127.0.0.1:1/media/img/show-${n}.svg`;
+  /** @param {number} n @param {number} renderTime @param {number} [loadTime] */
+  const entry = (n, renderTime, loadTime = renderTime - 10) => ({ url: url(n), renderTime, loadTime });
 
   it.each([
+    ['the latest of the pictures', [entry(1, 900), entry(2, 1200), entry(3, 1000)], 1200],
     [
-      'a picture, by the path of its address, in the nearest ancestor with a class of its own',
+      'a picture drawn again by a later screen at its first paint',
+      [entry(1, 900), entry(2, 800), entry(2, 1900)],
+      900,
+    ],
+    ['the load time where the browser gives no render time', [entry(1, 0, 700), entry(2, 600)], 700],
+    ['none while a picture has not been painted', [entry(1, 900)], null],
+  ])('gives %s', (_, entries, expected) => {
+    expect(picturesPaintedAt(entries, [url(1), url(2)])).toBe(expected);
+  });
+
+  it('gives none without pictures to wait for', () => {
+    expect(picturesPaintedAt([entry(1, 900)], [])).toBeNull();
+  });
+});
+
+describe('requestGap', () => {
+  const content = 'http://127.0.0.1:1/content';
+  /** @param {'requestWillBeSent' | 'loadingFinished'} event @param {string} path @param {number} timestamp */
+  const at = (event, path, timestamp) => ({ event, url: `${content}${path}`, timestamp });
+
+  it('measures from the first answer having come to the next request leaving, in ms', () => {
+    const events = [
+      at('requestWillBeSent', '/appversion2/', 10.1),
+      at('requestWillBeSent', '/homepage/', 10.2),
+      at('loadingFinished', '/appversion2/', 10.3),
+      at('requestWillBeSent', '/homepage/', 10.55),
+      at('loadingFinished', '/appversion2/', 11),
+    ];
+    // The first of each: an early request sent before the answer gives a negative wait.
+    expect(requestGap(events, '/appversion2/', '/homepage/')).toBeCloseTo(-100);
+    expect(requestGap(events.slice(2), '/appversion2/', '/homepage/')).toBeCloseTo(250);
+  });
+
+  it('gives none when either is missing', () => {
+    expect(requestGap([at('loadingFinished', '/appversion2/', 1)], '/appversion2/', '/homepage/')).toBeNull();
+    expect(requestGap([at('requestWillBeSent', '/homepage/', 1)], '/appversion2/', '/homepage/')).toBeNull();
+  });
+});
+
+describe('tapAgainstOverlay', () => {
+  it.each([
+    ['after the overlay went', 2050, [{ added: 900, removed: 2000 }]],
+    [
+      'judged by the first overlay, not a later screen’s',
+      2050,
       [
-        el('img'),
-        el('div', ['sc-ion-x', 'hydrated']),
-        el('div', ['show-tile', 'wide']),
-        el('section', ['row']),
+        { added: 900, removed: 2000 },
+        { added: 2100, removed: 2600 },
       ],
-      'http://127.0.0.1:4000/media/img/show-1.svg?w=2',
-      'img (/media/img/show-1.svg) in div.show-tile.wide',
     ],
-    [
-      'text, without the classes the framework adds',
-      [el('ion-label', ['sc-ion-label-md-h', 'md', 'sc-ion-label-md', 'hydrated']), el('ion-item', ['ios'])],
-      '',
-      'ion-label',
-    ],
-    ['an element with a class', [el('h2', ['row-title']), el('body')], '', 'h2.row-title'],
-    ['a picture of a data: address', [el('img')], 'data:image/png;base64,AAAA', 'img (a data: address)'],
-    [
-      'an element not named',
-      [],
-      'http://127.0.0.1:4000/a.png',
-      'an element the browser did not name (/a.png)',
-    ],
-  ])('%s', (_, path, url, label) => {
-    expect(paintedElementLabel(path, url)).toBe(label);
+  ])('a tap %s', (_, tap, overlays) => {
+    expect(tapAgainstOverlay(tap, overlays)).toEqual({
+      overlayShown: 900,
+      overlayGone: 2000,
+      afterOverlay: 50,
+    });
+  });
+
+  it('has no wait without an overlay gone or without a tap', () => {
+    expect(tapAgainstOverlay(700, [])).toEqual({
+      overlayShown: null,
+      overlayGone: null,
+      afterOverlay: null,
+    });
+    expect(tapAgainstOverlay(null, [{ added: 900, removed: null }]).afterOverlay).toBeNull();
   });
 });

@@ -21,6 +21,36 @@ export const PHONE = {
   },
 };
 
+/**
+ * The start-up profiles. `web`: the phone's browser on a slow mobile network. `phone`: the phone apps,
+ * whose code is on the device, so that only the content service is far away (its origin alone gets
+ * the slow network). `slow`: a poor mobile network on a slower phone.
+ * @typedef {{ name: string, cpuSlowdown: number, remoteOnly: boolean,
+ *   network: { latencyMs: number, downloadBitsPerSecond: number, uploadBitsPerSecond: number } }} Profile
+ * @type {Record<'web' | 'phone' | 'slow', Profile>}
+ */
+export const PROFILES = {
+  web: { name: 'web', cpuSlowdown: PHONE.cpuSlowdown, remoteOnly: false, network: PHONE.network },
+  phone: { name: 'phone', cpuSlowdown: PHONE.cpuSlowdown, remoteOnly: true, network: PHONE.network },
+  slow: {
+    name: 'slow',
+    cpuSlowdown: 6,
+    remoteOnly: false,
+    network: { latencyMs: 400, downloadBitsPerSecond: 400_000, uploadBitsPerSecond: 400_000 },
+  },
+};
+
+/** @param {Profile} profile */
+export function describeProfile(profile) {
+  const { latencyMs, downloadBitsPerSecond, uploadBitsPerSecond } = profile.network;
+  const rate = (/** @type {number} */ bits) =>
+    bits >= 1e6 ? `${bits / 1e6} Mbit/s` : `${bits / 1e3} kbit/s`;
+  return (
+    `CPU ${profile.cpuSlowdown}x slower; ${latencyMs} ms round trip, ${rate(downloadBitsPerSecond)} down, ` +
+    `${rate(uploadBitsPerSecond)} up${profile.remoteOnly ? ', for the content service only (the pages’ files at once)' : ''}`
+  );
+}
+
 /** @typedef {import('playwright').Browser} Browser */
 /** @typedef {import('playwright').Page} Page */
 /** @typedef {import('playwright').BrowserContext} BrowserContext */
@@ -38,10 +68,14 @@ export function launchBrowser() {
  * only that origin's answers come over the slow network, as in the phone apps, whose code is on the
  * device and whose content service is far away; the page's own files come at once.
  * @param {Browser} browser
- * @param {{ throttled?: boolean, initScript?: () => void, remoteOrigin?: string }} [options]
+ * `profile` gives the CPU and network (the `web` one by default).
+ * @param {{ throttled?: boolean, initScript?: () => void, remoteOrigin?: string, profile?: Profile }} [options]
  * @returns {Promise<PhonePage>}
  */
-export async function openPhonePage(browser, { throttled = true, initScript, remoteOrigin } = {}) {
+export async function openPhonePage(
+  browser,
+  { throttled = true, initScript, remoteOrigin, profile = PROFILES.web } = {},
+) {
   const major = browser.version().split('.')[0];
   const context = await browser.newContext({
     viewport: PHONE.screen,
@@ -57,9 +91,9 @@ export async function openPhonePage(browser, { throttled = true, initScript, rem
   if (throttled) {
     await cdp.send('Network.enable');
     const conditions = {
-      latency: PHONE.network.latencyMs,
-      downloadThroughput: PHONE.network.downloadBitsPerSecond / 8,
-      uploadThroughput: PHONE.network.uploadBitsPerSecond / 8,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.downloadBitsPerSecond / 8,
+      uploadThroughput: profile.network.uploadBitsPerSecond / 8,
     };
     if (remoteOrigin) {
       await cdp.send('Network.emulateNetworkConditionsByRule', {
@@ -69,7 +103,7 @@ export async function openPhonePage(browser, { throttled = true, initScript, rem
     } else {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   }
   return { context, page, cdp, close: () => context.close() };
 }

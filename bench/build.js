@@ -1,6 +1,7 @@
 // @ts-check
 // Builds what the benchmark loads, into a temporary folder: the app (as the end-to-end tests build it)
-// and the framework floor. The floor is a single page served from its own folder as it is.
+// the framework floor and the plain page of what the app does once settled. The floor is a single page
+// served from its own folder as it is.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,16 +13,18 @@ import { fileKind } from './analysis.js';
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const FLOOR_DIR = fileURLToPath(new URL('./baselines/floor/', import.meta.url));
 const FRAMEWORK_DIR = fileURLToPath(new URL('./baselines/framework/', import.meta.url));
+const SETTLED_DIR = fileURLToPath(new URL('./baselines/settled/', import.meta.url));
 
 /**
- * Builds the app against the given services and the framework floor.
+ * Builds the app against the given services, the framework floor and the plain page.
  * @param {{ contentBaseUrl: string, websiteBaseUrl: string }} demo
- * @returns {Promise<{ appDir: string, frameworkDir: string, remove: () => void }>}
+ * @returns {Promise<{ appDir: string, frameworkDir: string, settledDir: string, remove: () => void }>}
  */
 export async function buildAll(demo) {
   const root = mkdtempSync(path.join(tmpdir(), 'kivo8-bench-'));
   const appDir = path.join(root, 'app');
   const frameworkDir = path.join(root, 'framework');
+  const settledDir = path.join(root, 'settled');
   process.env.APP_CONTENT_BASE_URL = demo.contentBaseUrl;
   process.env.APP_WEBSITE_BASE_URL = demo.websiteBaseUrl;
   await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -33,7 +36,15 @@ export async function buildAll(demo) {
     logLevel: 'warn',
     build: { outDir: frameworkDir, emptyOutDir: true, target: 'es2022' },
   });
-  return { appDir, frameworkDir, remove: () => rmSync(root, { recursive: true, force: true }) };
+  await build({
+    root: SETTLED_DIR,
+    configFile: false,
+    envDir: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: settledDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return { appDir, frameworkDir, settledDir, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
 /** @typedef {{ path: string, kind: 'js' | 'css', bytes: number, gzipBytes: number }} BuiltFile */

@@ -1,10 +1,11 @@
 // @ts-check
 // Turns the measurements into the table's rows, each with its budget and whether it holds.
-import { paintedElementLabel, summarize } from './analysis.js';
+import { summarize } from './analysis.js';
 import { kilobytes, millis } from './table.js';
 
 /** @typedef {import('./table.js').Row} Row */
 /** @typedef {import('./startup.js').TargetRuns} TargetRuns */
+/** @typedef {import('./startup.js').StartupRun} StartupRun */
 /** @typedef {import('./build.js').BuiltFile} BuiltFile */
 
 export const BUDGETS = {
@@ -22,6 +23,9 @@ export const BUDGETS = {
   heapGrowth: 0.1,
   largeGridMs: 500,
   largeShowMs: 300,
+  tapAfterOverlayMs: 100,
+  detailsToPlain: 3,
+  mediaToPlain: 1.1,
 };
 
 /** @param {import('./analysis.js').Summary} summary */
@@ -31,111 +35,188 @@ const spread = (summary) =>
 /** @param {number} value */
 const times = (value) => `${value.toFixed(2)}x`;
 
+/** A start-up profile's budgets: none where the profile has none of that kind. */
+export const PROFILE_BUDGETS = {
+  web: {
+    drawnToFloor: BUDGETS.appToFloor,
+    drawnToFramework: BUDGETS.appToFrameworkFloor,
+    picturesToFloor: 1.1,
+    standingToFramework: 1,
+    homeRequestGapMs: undefined,
+  },
+  phone: {
+    drawnToFloor: BUDGETS.phoneAppToFloor,
+    drawnToFramework: undefined,
+    picturesToFloor: 1.1,
+    standingToFramework: 1,
+    homeRequestGapMs: 20,
+  },
+  slow: {
+    drawnToFloor: undefined,
+    drawnToFramework: undefined,
+    picturesToFloor: 1.15,
+    standingToFramework: undefined,
+    homeRequestGapMs: undefined,
+  },
+};
+
 /**
- * Figure 1: time to the home mark of the app and the baselines, and the app's ratios to them.
- * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns }} startup
- * @returns {Row[]}
+ * The median of the runs that measured a value, and how many did.
+ * @param {(number | null | undefined)[]} values
  */
-export function startupRows(startup) {
-  const app = summarize(startup.app.markTimes);
-  const floor = summarize(startup.floor.markTimes);
-  const framework = summarize(startup.framework.markTimes);
-  const toFloor = app.median / floor.median;
-  const toFramework = app.median / framework.median;
-  const figure = '1';
-  return [
-    { figure, measure: 'home mark, app (median, min–max)', value: spread(app) },
-    { figure, measure: 'home mark, floor (bare page)', value: spread(floor) },
-    { figure, measure: 'home mark, framework floor (tab shell)', value: spread(framework) },
-    {
-      figure,
-      measure: 'app / floor',
-      value: times(toFloor),
-      budget: `≤ ${times(BUDGETS.appToFloor)}`,
-      pass: toFloor <= BUDGETS.appToFloor,
-    },
-    {
-      figure,
-      measure: 'app / framework floor',
-      value: times(toFramework),
-      budget: `≤ ${times(BUDGETS.appToFrameworkFloor)}`,
-      pass: toFramework <= BUDGETS.appToFrameworkFloor,
-    },
-    ...interactiveRows(startup.app.interactiveTimes, framework.median),
-  ];
+function medianOf(values) {
+  const measured = /** @type {number[]} */ (values.filter((value) => typeof value === 'number'));
+  return { median: measured.length === 0 ? null : summarize(measured).median, of: measured.length };
+}
+
+/** A median in ms, or "none"; with how many runs it is of when some had none. @param {{ median: number | null, of: number }} value @param {number} runs */
+const msOf = (value, runs) =>
+  value.median === null
+    ? 'none'
+    : `${millis(value.median)}${value.of < runs ? ` (${value.of} of ${runs} runs)` : ''}`;
+
+/**
+ * A ratio row of two medians, with its budget when it has one; with a median missing, it fails a
+ * budget (the figure could not be judged) and says so.
+ * @param {string} measure @param {number | null} a @param {number | null} b @param {number | undefined} budget
+ * @returns {Row}
+ */
+function ratioRow(measure, a, b, budget) {
+  const ratio = a === null || b === null ? null : a / b;
+  return {
+    figure: '1',
+    measure,
+    value: ratio === null ? 'not measured in any run' : times(ratio),
+    ...(budget === undefined
+      ? {}
+      : { budget: `≤ ${times(budget)}`, pass: ratio !== null && ratio <= budget }),
+  };
 }
 
 /**
- * The app's home screen standing (its mark after it took the place of the page's first view), to the
- * framework floor's home mark: the app's first view may come sooner, but its own screen must not come
- * later than the framework alone would draw one.
- * @param {number[]} interactiveTimes @param {number} frameworkMedian
+ * Figure 1 on one profile: for the app and the two floors, the first view drawn (the home mark), its
+ * tile pictures painted and the first tap carried out, with the app's ratios; the wait between
+ * start-up's two requests; on the phone apps' profile, the app without its first view for comparison.
+ * @param {'web' | 'phone' | 'slow'} profile
+ * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns, withoutFirstView?: TargetRuns }} startup
  * @returns {Row[]}
  */
-function interactiveRows(interactiveTimes, frameworkMedian) {
-  if (interactiveTimes.length === 0) return [];
-  const interactive = summarize(interactiveTimes);
-  const toFramework = interactive.median / frameworkMedian;
-  return [
-    { figure: '1', measure: 'home screen standing, app (median, min–max)', value: spread(interactive) },
-    {
-      figure: '1',
-      measure: 'app standing / framework floor',
-      value: times(toFramework),
-      budget: `≤ ${times(BUDGETS.interactiveToFrameworkFloor)}`,
-      pass: toFramework <= BUDGETS.interactiveToFrameworkFloor,
-    },
-  ];
-}
-
-/**
- * Figure 1 on the phone apps' network: their code is on the device and only the content service is
- * far away. The app starts as the phone apps start it (early requests, first view, home screen; the
- * page's fetch stands in for the native bridge, which a browser has not), against the two floors; and,
- * for comparison, the app without its page's inline script, so without early requests or first view,
- * as the phone apps started before.
- * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns, withoutFirstView: TargetRuns }} startup
- * @returns {Row[]}
- */
-export function phoneStartupRows(startup) {
+export function startupRows(profile, startup) {
   const figure = '1';
-  const [app, floor, framework, before] = [
-    startup.app.markTimes,
-    startup.floor.markTimes,
-    startup.framework.markTimes,
-    startup.withoutFirstView.markTimes,
-  ].map(summarize);
-  const standing = summarize(startup.app.interactiveTimes);
-  const toFloor = app.median / floor.median;
-  const standingToFramework = standing.median / framework.median;
-  const prefix = 'phone app network:';
-  return [
+  const budgets = PROFILE_BUDGETS[profile];
+  const count = startup.app.runs.length;
+  /** Each page's median of one value of its runs. @param {(run: StartupRun) => number | null | undefined} pick */
+  const of = (pick) => ({
+    app: medianOf(startup.app.runs.map(pick)),
+    floor: medianOf(startup.floor.runs.map(pick)),
+    framework: medianOf(startup.framework.runs.map(pick)),
+  });
+  /** @param {ReturnType<typeof of>} values */
+  const line = (values) =>
+    [
+      msOf(values.app, count),
+      msOf(values.floor, startup.floor.runs.length),
+      msOf(values.framework, startup.framework.runs.length),
+    ].join(' / ');
+  const names = 'app / floor / framework floor';
+  const prefix = `${profile}:`;
+  const drawn = of((run) => run.markTime);
+  const pictures = of((run) => run.picturesPainted);
+  const tap = of((run) => run.tap);
+  const gap = of((run) => run.homeRequestGap);
+  const standing = medianOf(startup.app.runs.map((run) => run.interactiveTime));
+  const overlayShown = medianOf(startup.app.runs.map((run) => run.overlayShown));
+  const overlayGone = medianOf(startup.app.runs.map((run) => run.overlayGone));
+  const afterOverlay = medianOf(startup.app.runs.map((run) => run.tapAfterOverlay));
+  /** @type {Row[]} */
+  const rows = [
     {
       figure,
-      measure: `${prefix} home mark, app / floor / framework floor (median)`,
-      value: [app, floor, framework].map((summary) => millis(summary.median)).join(' / '),
+      measure: `${prefix} first view drawn (home mark), ${names} (median of ${count} cold starts each)`,
+      value: line(drawn),
+    },
+    ratioRow(
+      `${prefix} first view drawn, app / floor`,
+      drawn.app.median,
+      drawn.floor.median,
+      budgets.drawnToFloor,
+    ),
+    ratioRow(
+      `${prefix} first view drawn, app / framework floor`,
+      drawn.app.median,
+      drawn.framework.median,
+      budgets.drawnToFramework,
+    ),
+    { figure, measure: `${prefix} first contentful paint, ${names}`, value: line(of((run) => run.fcp)) },
+    {
+      figure,
+      measure: `${prefix} tile pictures in view painted (Element Timing), ${names}`,
+      value: line(pictures),
+    },
+    ratioRow(
+      `${prefix} pictures painted, app / floor`,
+      pictures.app.median,
+      pictures.floor.median,
+      budgets.picturesToFloor,
+    ),
+    ratioRow(
+      `${prefix} pictures painted, app / framework floor`,
+      pictures.app.median,
+      pictures.framework.median,
+      undefined,
+    ),
+    { figure, measure: `${prefix} home screen standing (its own mark), app`, value: msOf(standing, count) },
+    ratioRow(
+      `${prefix} app standing / framework floor drawn`,
+      standing.median,
+      drawn.framework.median,
+      budgets.standingToFramework,
+    ),
+    { figure, measure: `${prefix} first tap on a tile carried out, ${names}`, value: line(tap) },
+    ratioRow(`${prefix} first tap, app / framework floor`, tap.app.median, tap.framework.median, undefined),
+    {
+      figure,
+      measure: `${prefix} app's loading overlay came / went (runs of their own, left alone until it went)`,
+      value: `${msOf(overlayShown, count)} / ${msOf(overlayGone, count)}`,
     },
     {
       figure,
-      measure: `${prefix} app / floor`,
-      value: times(toFloor),
-      budget: `≤ ${times(BUDGETS.phoneAppToFloor)}`,
-      pass: toFloor <= BUDGETS.phoneAppToFloor,
-    },
-    { figure, measure: `${prefix} home screen standing, app (median, min–max)`, value: spread(standing) },
-    {
-      figure,
-      measure: `${prefix} app standing / framework floor`,
-      value: times(standingToFramework),
-      budget: `≤ ${times(BUDGETS.interactiveToFrameworkFloor)}`,
-      pass: standingToFramework <= BUDGETS.interactiveToFrameworkFloor,
+      measure: `${prefix} app's first tap after its loading overlay had gone`,
+      value: msOf(afterOverlay, count),
+      budget: `≤ ${millis(BUDGETS.tapAfterOverlayMs)}`,
+      pass: afterOverlay.median !== null && afterOverlay.median <= BUDGETS.tapAfterOverlayMs,
     },
     {
       figure,
-      measure: `${prefix} without early requests and first view (the phone apps before), home mark; / floor`,
-      value: `${spread(before)}; ${times(before.median / floor.median)}`,
+      measure: `${prefix} home request sent after the version answer had come, ${names}`,
+      value: line(gap),
+      ...(budgets.homeRequestGapMs === undefined
+        ? {}
+        : {
+            budget: `app ≤ ${millis(budgets.homeRequestGapMs)}`,
+            pass: gap.app.median !== null && gap.app.median <= budgets.homeRequestGapMs,
+          }),
     },
   ];
+  if (startup.withoutFirstView) {
+    const runs = startup.withoutFirstView.runs;
+    rows.push({
+      figure,
+      measure: `${prefix} app without early requests and first view (the phone apps before): drawn; pictures painted`,
+      value: `${msOf(medianOf(runs.map((run) => run.markTime)), runs.length)}; ${msOf(medianOf(runs.map((run) => run.picturesPainted)), runs.length)}`,
+    });
+  }
+  const unpainted = [startup.app, startup.floor, startup.framework]
+    .flatMap((page) => page.runs)
+    .filter((run) => run.picturesPainted === null).length;
+  if (unpainted > 0) {
+    rows.push({
+      figure,
+      measure: `${prefix} runs whose tile pictures in view were not all painted before the limit`,
+      value: String(unpainted),
+    });
+  }
+  return rows;
 }
 
 /**
@@ -155,69 +236,12 @@ export function firstViewScriptRows(gzipBytes) {
   ];
 }
 
-/** The pages of the start-up figures, as the rows name them. */
-const PAGES = /** @type {const} */ ([
-  ['app', 'app'],
-  ['floor', 'floor'],
-  ['framework', 'framework floor'],
-]);
-
-/**
- * Figure 1, continued: the first contentful paint and the final largest contentful paint of each
- * page (medians), and the element of that largest paint, with how many runs it was.
- * @param {{ app: TargetRuns, floor: TargetRuns, framework: TargetRuns }} startup
- * @returns {Row[]}
- */
-export function paintRows(startup) {
-  const figure = '1';
-  const names = PAGES.map(([, label]) => label).join(' / ');
-  /** @param {(number | null | undefined)[]} values */
-  const median = (values) => {
-    const measured = /** @type {number[]} */ (values.filter((value) => typeof value === 'number'));
-    return measured.length === 0 ? 'none' : millis(summarize(measured).median);
-  };
-  const of = (/** @type {(paints: import('./startup.js').Paints) => number | null | undefined} */ pick) =>
-    PAGES.map(([name]) => median(startup[name].paints.map(pick))).join(' / ');
-  /** @type {Row[]} */
-  const rows = [
-    { figure, measure: `first contentful paint, ${names} (median)`, value: of((paints) => paints.fcp) },
-    {
-      figure,
-      measure: `largest contentful paint, last candidate, ${names} (median)`,
-      value: of((paints) => paints.lcp?.startTime),
-    },
-  ];
-  for (const [name, label] of PAGES) {
-    const runs = startup[name].paints;
-    /** @type {Map<string, number>} */
-    const counts = new Map();
-    for (const { lcp } of runs) {
-      const element = lcp ? paintedElementLabel(lcp.element, lcp.url) : 'none';
-      counts.set(element, (counts.get(element) ?? 0) + 1);
-    }
-    const value = [...counts]
-      .sort((a, b) => b[1] - a[1])
-      .map(([element, count]) => `${element}, ${count} of ${runs.length} runs`)
-      .join('; ');
-    rows.push({ figure, measure: `largest contentful paint element, ${label}`, value });
-  }
-  const unsettled = PAGES.flatMap(([name]) => startup[name].paints).filter((paints) => !paints.settled);
-  if (unsettled.length > 0) {
-    rows.push({
-      figure,
-      measure: 'runs read before their network went quiet (their last candidate may not be final)',
-      value: String(unsettled.length),
-    });
-  }
-  return rows;
-}
-
 /**
  * How many of the runs loaded `path` before the mark.
  * @param {TargetRuns} runs @param {string} path
  */
 function runsLoading(runs, path) {
-  return runs.loaded.filter((files) => files.some((file) => file.path === path)).length;
+  return runs.runs.filter((run) => run.loaded.some((file) => file.path === path)).length;
 }
 
 /**
@@ -226,8 +250,8 @@ function runsLoading(runs, path) {
  */
 function initialBytes(runs, kind) {
   return summarize(
-    runs.loaded.map((files) =>
-      files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0),
+    runs.runs.map((run) =>
+      run.loaded.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0),
     ),
   ).median;
 }
@@ -242,10 +266,12 @@ function initialBytes(runs, kind) {
 export function bytesRows(startup, appFiles) {
   const figure = '2';
   const appJs = initialBytes(startup.app, 'js');
-  const runCount = startup.app.loaded.length;
+  const runCount = startup.app.runs.length;
   const lazy = appFiles.filter((file) => runsLoading(startup.app, file.path) === 0);
   const lazyBytes = lazy.reduce((sum, file) => sum + file.gzipBytes, 0);
-  const documents = PAGES.map(([name]) => kilobytes(summarize(startup[name].documentBytes).median));
+  const documents = [startup.app, startup.floor, startup.framework].map((page) =>
+    kilobytes(summarize(page.runs.map((run) => run.documentBytes)).median),
+  );
   /** @type {Row[]} */
   const rows = [
     {
@@ -527,6 +553,59 @@ export function largeCatalogueRows(cases) {
         value: spread(show),
         budget: `≤ ${millis(BUDGETS.largeShowMs)}`,
         pass: show.median <= BUDGETS.largeShowMs,
+      },
+    ];
+  });
+}
+
+/**
+ * Figure 8: what a user does once the home screen has settled, the app against a plain page doing the
+ * same (medians of the runs, in ms from the tap's pointerdown).
+ * @param {import('./settled.js').SettledRuns} settled
+ * @returns {Row[]}
+ */
+export function settledRows(settled) {
+  const figure = '8';
+  /** @type {[import('./settled.js').Action, string, string, string, number][]} */
+  const actions = [
+    [
+      'details',
+      'tile to show',
+      'tile tapped to the show screen’s title and picture painted',
+      'a plain page fetching the show’s data and drawing them',
+      BUDGETS.detailsToPlain,
+    ],
+    [
+      'radio',
+      'radio play',
+      'radio play tapped to its audio’s time advancing',
+      'a plain page with hls.js already loaded',
+      BUDGETS.mediaToPlain,
+    ],
+    [
+      'liveTv',
+      'Live TV',
+      'Live TV tab tapped to its video’s time advancing',
+      'a plain page with hls.js already loaded',
+      BUDGETS.mediaToPlain,
+    ],
+  ];
+  return actions.flatMap(([action, name, what, plainPage, budget]) => {
+    const app = summarize(settled[action].app);
+    const plain = summarize(settled[action].plain);
+    const ratio = app.median / plain.median;
+    return [
+      {
+        figure,
+        measure: `${what}: app; ${plainPage} (median of ${settled[action].app.length})`,
+        value: `${spread(app)}; ${spread(plain)}`,
+      },
+      {
+        figure,
+        measure: `  ${name}, app / plain page`,
+        value: times(ratio),
+        budget: `≤ ${times(budget)}`,
+        pass: ratio <= budget,
       },
     ];
   });

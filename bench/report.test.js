@@ -6,8 +6,7 @@ import {
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
-  paintRows,
-  phoneStartupRows,
+  settledRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
@@ -22,131 +21,125 @@ const row = (rows, start) => {
   return found;
 };
 
-/** @typedef {import('./startup.js').Paints} Paints */
+/** @typedef {import('./startup.js').StartupRun} StartupRun */
 
-/**
- * @param {number[]} markTimes @param {import('./analysis.js').LoadedFile[][]} [loaded]
- * @param {Paints[]} [paints] @param {number[]} [interactiveTimes]
- */
-const runs = (
-  markTimes,
-  loaded = markTimes.map(() => []),
-  paints = markTimes.map(() => ({ fcp: 100, lcp: null, settled: true })),
-  interactiveTimes = [],
-) => ({
-  markTimes,
-  interactiveTimes,
-  loaded,
-  documentBytes: markTimes.map(() => 500),
-  paints,
+/** One cold start; what a test leaves out is a plain run. @param {Partial<StartupRun>} [values] @returns {StartupRun} */
+const run = (values = {}) => ({
+  markTime: 500,
+  interactiveTime: null,
+  fcp: 100,
+  picturesPainted: 1000,
+  pictures: [],
+  tap: 600,
+  overlayShown: null,
+  overlayGone: null,
+  tapAfterOverlay: null,
+  homeRequestGap: 10,
+  loaded: [],
+  documentBytes: 500,
+  ...values,
 });
 
-describe('start-up budgets', () => {
+/** Runs of one page, one per value of `key`. @param {keyof StartupRun} key @param {(number | null)[]} values */
+const runsOf = (key, values) => ({ runs: values.map((value) => run({ [key]: value })) });
+const plain = (count = 1) => ({ runs: Array.from({ length: count }, () => run()) });
+
+describe('start-up rows', () => {
   it.each([
-    [1250, 1000, 1250, true, true],
-    [1251, 1000, 1250, false, false],
-    [900, 1000, 800, true, false],
-  ])('app %d ms, floor %d ms, framework floor %d ms', (app, floor, framework, toFloor, toFramework) => {
-    const rows = startupRows({ app: runs([app]), floor: runs([floor]), framework: runs([framework]) });
-    expect([row(rows, 'app / floor').pass, row(rows, 'app / framework floor').pass]).toEqual([
-      toFloor,
-      toFramework,
+    ['web', 1100, true],
+    ['web', 1101, false],
+    ['phone', 1101, false],
+    ['slow', 1150, true],
+    ['slow', 1151, false],
+  ])('on %s, app pictures at %d ms against a floor at 1000 ms: within budget %s', (profile, app, pass) => {
+    const rows = startupRows(/** @type {'web' | 'phone' | 'slow'} */ (profile), {
+      app: runsOf('picturesPainted', [app]),
+      floor: runsOf('picturesPainted', [1000]),
+      framework: plain(),
+    });
+    expect(row(rows, `${profile}: pictures painted, app / floor`).pass).toBe(pass);
+  });
+
+  it('compares medians over the runs that measured a value, and says how many did', () => {
+    const rows = startupRows('web', {
+      app: runsOf('picturesPainted', [1200, null, 5000, 1100]),
+      floor: runsOf('picturesPainted', [1000, 1000, 100]),
+      framework: plain(3),
+    });
+    expect(row(rows, 'web: tile pictures in view painted').value).toBe(
+      '1200 ms (3 of 4 runs) / 1000 ms / 1000 ms',
+    );
+    expect(row(rows, 'web: pictures painted, app / floor')).toMatchObject({ value: '1.20x', pass: false });
+    expect(row(rows, 'web: runs whose tile pictures').value).toBe('1');
+  });
+
+  it('fails a budget it cannot judge, and says why', () => {
+    const rows = startupRows('web', {
+      app: runsOf('picturesPainted', [null]),
+      floor: plain(),
+      framework: plain(),
+    });
+    expect(row(rows, 'web: pictures painted, app / floor')).toMatchObject({
+      value: 'not measured in any run',
+      pass: false,
+    });
+  });
+
+  it.each([
+    ['phone', 20, true],
+    ['phone', 21, false],
+    ['web', 300, undefined],
+  ])('on %s, the home request %d ms after the version answer: within budget %s', (profile, gap, pass) => {
+    const rows = startupRows(/** @type {'web' | 'phone'} */ (profile), {
+      app: runsOf('homeRequestGap', [gap]),
+      floor: plain(),
+      framework: plain(),
+    });
+    expect(row(rows, `${profile}: home request sent`).pass).toBe(pass);
+  });
+
+  it.each([
+    [[100, 30, 50], '50 ms', true],
+    [[101, 300, 20], '101 ms', false],
+    [[null, null, null], 'none', false],
+  ])('judges the taps %j ms after the overlay went by their median', (after, value, pass) => {
+    const rows = startupRows('web', {
+      app: runsOf('tapAfterOverlay', after),
+      floor: plain(),
+      framework: plain(),
+    });
+    expect(row(rows, "web: app's first tap after")).toMatchObject({ value, pass });
+  });
+
+  it('holds the first view to the floor and the home screen standing to the framework floor where the profile has those budgets', () => {
+    const startup = {
+      app: { runs: [run({ markTime: 1200, interactiveTime: 1500 })] },
+      floor: runsOf('markTime', [1000]),
+      framework: runsOf('markTime', [1400]),
+    };
+    const web = startupRows('web', startup);
+    expect(row(web, 'web: first view drawn, app / floor')).toMatchObject({ value: '1.20x', pass: true });
+    expect(row(web, 'web: first view drawn, app / framework floor')).toMatchObject({
+      value: '0.86x',
+      pass: true,
+    });
+    expect(row(web, 'web: app standing / framework floor')).toMatchObject({ value: '1.07x', pass: false });
+    expect(row(startupRows('phone', startup), 'phone: first view drawn, app / floor').pass).toBe(false);
+    const slow = startupRows('slow', startup);
+    expect(slow.filter((line) => line.pass !== undefined).map((line) => line.measure)).toEqual([
+      'slow: pictures painted, app / floor',
+      "slow: app's first tap after its loading overlay had gone",
     ]);
   });
 
-  it.each([
-    [[600, 1300, 1100], 1100, '1.00x', true],
-    [[1101, 1101, 900], 1100, '1.00x', false],
-    [[900], 1000, '0.90x', true],
-  ])(
-    'holds the home screen standing at %j against a framework floor of %d ms',
-    (interactive, framework, value, pass) => {
-      const rows = startupRows({
-        app: runs([500], undefined, undefined, interactive),
-        floor: runs([500]),
-        framework: runs([framework]),
-      });
-      expect(row(rows, 'app standing / framework floor')).toMatchObject({ value, pass });
-    },
-  );
-
-  it('has no standing rows for a page without the mark', () => {
-    const rows = startupRows({ app: runs([500]), floor: runs([500]), framework: runs([500]) });
-    expect(rows.some((line) => line.measure.includes('standing'))).toBe(false);
-  });
-
-  it.each([
-    [[510], [540], true, true],
-    [[580], [540], false, true],
-    [[510], [610], true, false],
-  ])(
-    'on the phone app network holds the mark %j to 1.15x the floor and standing %j to the framework floor',
-    (mark, standing, toFloor, toFramework) => {
-      const rows = phoneStartupRows({
-        app: runs(mark, undefined, undefined, standing),
-        floor: runs([500]),
-        framework: runs([600]),
-        withoutFirstView: runs([700]),
-      });
-      expect([
-        row(rows, 'phone app network: app / floor').pass,
-        row(rows, 'phone app network: app standing').pass,
-      ]).toEqual([toFloor, toFramework]);
-      expect(row(rows, 'phone app network: without early requests').value).toBe('700 ms (700–700); 1.40x');
-    },
-  );
-
-  it('compares medians, not single runs', () => {
-    const rows = startupRows({
-      app: runs([1200, 5000, 1100]),
-      floor: runs([1000, 1000, 100]),
-      framework: runs([2000, 2000, 2000]),
+  it('adds the app without its first view where it was measured', () => {
+    const rows = startupRows('phone', {
+      app: plain(),
+      floor: plain(),
+      framework: plain(),
+      withoutFirstView: { runs: [run({ markTime: 1600, picturesPainted: 2300 })] },
     });
-    expect(row(rows, 'home mark, app').value).toBe('1200 ms (1100–5000)');
-    expect(row(rows, 'app / floor')).toMatchObject({ value: '1.20x', pass: true });
-  });
-});
-
-describe('paint rows', () => {
-  /** @param {number | null} fcp @param {number | null} lcp @param {string} [tag] @param {boolean} [settled] */
-  const paint = (fcp, lcp, tag = 'img', settled = true) => ({
-    fcp,
-    lcp:
-      lcp === null
-        ? null
-        : {
-            startTime: lcp,
-            size: 1000,
-            url: tag === 'img' ? 'http://127.0.0.1:1/media/img/cover-1.svg' : '',
-            element: [{ tag, classes: [] }],
-          },
-    settled,
-  });
-  const startup = {
-    app: runs([1, 1, 1], undefined, [paint(1000, 1500), paint(null, 1300, 'p'), paint(1100, 1400)]),
-    floor: runs([1], undefined, [paint(400, null)]),
-    framework: runs([1, 1], undefined, [paint(600, 900, 'p'), paint(700, 1000, 'p')]),
-  };
-
-  it('gives the medians of the runs that measured a paint, and each page’s elements by how often', () => {
-    const rows = paintRows(startup);
-    expect(row(rows, 'first contentful paint').value).toBe('1050 ms / 400 ms / 650 ms');
-    expect(row(rows, 'largest contentful paint, last candidate').value).toBe('1400 ms / none / 950 ms');
-    expect(row(rows, 'largest contentful paint element, app').value).toBe(
-      'img (/media/img/cover-1.svg), 2 of 3 runs; p, 1 of 3 runs',
-    );
-    expect(row(rows, 'largest contentful paint element, floor').value).toBe('none, 1 of 1 runs');
-    expect(row(rows, 'largest contentful paint element, framework floor').value).toBe('p, 2 of 2 runs');
-    expect(rows.every((line) => line.pass === undefined)).toBe(true);
-  });
-
-  it('counts the runs read before their network went quiet, and only when there are some', () => {
-    expect(paintRows(startup).some((line) => line.measure.startsWith('runs read before'))).toBe(false);
-    const unsettled = {
-      ...startup,
-      floor: runs([1, 1], undefined, [paint(400, 500, 'p', false), paint(400, 500, 'p', false)]),
-    };
-    expect(row(paintRows(unsettled), 'runs read before').value).toBe('2');
+    expect(row(rows, 'phone: app without early requests').value).toBe('1600 ms; 2300 ms');
   });
 });
 
@@ -164,7 +157,10 @@ describe('bytes before the mark', () => {
   ];
   /** @param {import('./analysis.js').LoadedFile[][]} loaded */
   const rowsFor = (loaded) =>
-    bytesRows({ app: runs([1, 1, 1], loaded), floor: runs([1]), framework: runs([1]) }, built);
+    bytesRows(
+      { app: { runs: loaded.map((files) => run({ loaded: files })) }, floor: plain(), framework: plain() },
+      built,
+    );
 
   it.each([
     [110_000, true],
@@ -188,6 +184,45 @@ describe('bytes before the mark', () => {
     expect(row(rows, 'JS and CSS loaded later').value).toBe('30.0 KB in 1 file');
     expect(row(rows, 'initial JS').value).toBe('99.0 KB');
     expect(row(rows, 'initial CSS').value).toBe('3.0 KB');
+  });
+});
+
+describe('after the home has settled', () => {
+  const settled = (/** @type {number[]} */ details, /** @type {number[]} */ radio) => ({
+    details: { app: details, plain: [100, 100, 100] },
+    radio: { app: radio, plain: [500, 500, 500] },
+    liveTv: { app: [1000, 1000, 1000], plain: [1000, 900, 1100] },
+  });
+
+  it.each([
+    [
+      [300, 100, 5000],
+      [550, 550, 550],
+      [true, true, true],
+    ],
+    [
+      [301, 301, 100],
+      [551, 551, 10],
+      [false, false, true],
+    ],
+  ])('judges details %j against 3x and radio %j against 1.1x by their medians', (details, radio, passes) => {
+    const rows = settledRows(settled(details, radio));
+    expect(rows.filter((line) => line.pass !== undefined).map((line) => line.pass)).toEqual(passes);
+  });
+
+  it('gives each action’s medians and spreads, with the run count', () => {
+    const rows = settledRows(settled([300, 100, 5000], [550, 550, 550]));
+    expect(row(rows, 'tile tapped').measure).toContain('(median of 3)');
+    expect(row(rows, 'tile tapped').value).toBe('300 ms (100–5000); 100 ms (100–100)');
+    expect(
+      rows
+        .filter((line) => line.measure.endsWith('app / plain page'))
+        .map((line) => [line.measure, line.value]),
+    ).toEqual([
+      ['  tile to show, app / plain page', '3.00x'],
+      ['  radio play, app / plain page', '1.10x'],
+      ['  Live TV, app / plain page', '1.00x'],
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { startDemoServer, startStaticServer } from '../demo/server.js';
-import { launchBrowser, PHONE, progress } from './browser.js';
+import { describeProfile, launchBrowser, PHONE, PROFILES, progress } from './browser.js';
 import { buildAll, builtFiles, FLOOR_DIR } from './build.js';
 import { runLighthouse } from './lighthouse.js';
 import { measureMemory } from './memory.js';
@@ -16,28 +16,29 @@ import {
   bigHomeRows,
   bytesRows,
   firstViewScriptRows,
-  phoneStartupRows,
   largeCatalogueRows,
   lighthouseRows,
   memoryRows,
-  paintRows,
+  settledRows,
   showDetailsRows,
   startupRows,
 } from './report.js';
 import { LARGE_CPU_SLOWDOWN, measureLargeCatalogue } from './large-catalogue.js';
 import { measureBigHome, measureShowDetails } from './scrolling.js';
+import { measureSettled } from './settled.js';
 import { measureStartup } from './startup.js';
 import { failedRows, formatTable } from './table.js';
 
 const USAGE = `Usage: npm run bench -- [--runs N] [--json PATH] [--only LIST]
 
-  --runs N      cold starts of each page for the start-up figures (default 5)
+  --runs N      cold starts of each page for figures 1, 2 and 8 (default 7)
   --json PATH   also write the table and every measurement as JSON to PATH
   --only LIST   only these figures, e.g. 1,2 or 4 (1-2 start-up, 3 Lighthouse, 4 big home,
-                5 show details, 6 memory, 7 large catalogue; 1 and 2 always run together)
+                5 show details, 6 memory, 7 large catalogue, 8 after the home has settled;
+                1 and 2 always run together)
   --help        this text`;
 
-const FIGURES = ['1', '2', '3', '4', '5', '6', '7'];
+const FIGURES = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const LIGHTHOUSE_RUNS = 3;
 const MEMORY_CYCLES = 50;
 
@@ -45,7 +46,7 @@ const MEMORY_CYCLES = 50;
 function options() {
   const { values } = parseArgs({
     options: {
-      runs: { type: 'string', default: '5' },
+      runs: { type: 'string', default: '7' },
       json: { type: 'string' },
       only: { type: 'string' },
       help: { type: 'boolean', default: false },
@@ -125,7 +126,7 @@ async function main() {
   }
   const { runs, json, figures } = chosen;
   const started = Date.now();
-  if (runs < 5) progress(`only ${runs} runs: the start-up medians are rough`);
+  if (runs < 7) progress(`only ${runs} runs: the start-up medians are rough`);
 
   progress('starting the demo content service and building the app and the framework floor');
   const demo = await startDemoServer({ port: 0 });
@@ -136,11 +137,11 @@ async function main() {
     process.exit(130);
   });
   const servers = await Promise.all(
-    [builds.appDir, FLOOR_DIR, builds.frameworkDir].map((dir) =>
+    [builds.appDir, FLOOR_DIR, builds.frameworkDir, builds.settledDir].map((dir) =>
       startStaticServer({ dir, port: 0, gzip: true }),
     ),
   );
-  const [appServer, floorServer, frameworkServer] = /** @type {typeof servers} */ (servers);
+  const [appServer, floorServer, frameworkServer, settledServer] = /** @type {typeof servers} */ (servers);
   // The app as the phone apps started it before their first view: no early requests and no first
   // view (its page's inline script is what sends and draws them).
   const withoutFirstViewServer = await startStaticServer({
@@ -168,12 +169,14 @@ async function main() {
     { figure: '', measure: 'machine', value: machine() },
     {
       figure: '',
-      measure: 'phone profile',
-      value:
-        `${PHONE.screen.width}x${PHONE.screen.height} at ${PHONE.deviceScaleFactor}x, mobile, touch; ` +
-        `CPU ${PHONE.cpuSlowdown}x slower; ${PHONE.network.latencyMs} ms round trip, ` +
-        `${PHONE.network.downloadBitsPerSecond / 1e6} Mbit/s down, ${PHONE.network.uploadBitsPerSecond / 1e3} kbit/s up`,
+      measure: 'phone',
+      value: `${PHONE.screen.width}x${PHONE.screen.height} at ${PHONE.deviceScaleFactor}x, mobile, touch`,
     },
+    ...Object.values(PROFILES).map((profile) => ({
+      figure: '',
+      measure: `${profile.name} profile`,
+      value: describeProfile(profile),
+    })),
   ];
   /** @type {Record<string, unknown>} */
   const measurements = {};
@@ -204,7 +207,14 @@ async function main() {
         await (await fetch(`${demo.contentBaseUrl}/homepage/`)).json()
       );
       const targets = [
-        { name: 'app', label: 'app', url: appUrl, origin: appServer.origin, interactive: true },
+        {
+          name: 'app',
+          label: 'app',
+          url: appUrl,
+          origin: appServer.origin,
+          interactive: true,
+          overlay: true,
+        },
         {
           name: 'floor',
           label: 'floor',
@@ -220,28 +230,13 @@ async function main() {
       ];
       const appFiles = builtFiles(builds.appDir);
       measurements.appFiles = appFiles;
-      await figureOf(
-        '1',
-        'start-up',
-        async () =>
-          /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns }} */ (
-            await measureStartup(browser, targets, runs, home.originals?.length ?? 0)
-          ),
-        (startup) => [
-          ...startupRows(startup),
-          ...paintRows(startup),
-          ...bytesRows(startup, appFiles),
-          ...firstViewScriptRows(inlineScriptBytes(builds.appDir)),
-        ],
-      );
-      await figureOf(
-        '1',
-        'start-up, phone app network',
-        async () =>
-          /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns, withoutFirstView: import('./startup.js').TargetRuns }} */ (
-            await measureStartup(
-              browser,
-              [
+      const expectedTiles = home.originals?.length ?? 0;
+      for (const profile of /** @type {const} */ (['web', 'phone', 'slow'])) {
+        // On the phone apps' profile, also the app as they started it before: without the page's
+        // inline script, so without early requests or first view.
+        const pages =
+          profile === 'phone'
+            ? [
                 ...targets,
                 {
                   name: 'withoutFirstView',
@@ -250,14 +245,27 @@ async function main() {
                   origin: withoutFirstViewServer.origin,
                   interactive: true,
                 },
-              ],
-              runs,
-              home.originals?.length ?? 0,
-              demo.origin,
-            )
-          ),
-        phoneStartupRows,
-      );
+              ]
+            : targets;
+        await figureOf(
+          '1',
+          `start-up, ${profile}`,
+          async () =>
+            /** @type {{ app: import('./startup.js').TargetRuns, floor: import('./startup.js').TargetRuns, framework: import('./startup.js').TargetRuns, withoutFirstView?: import('./startup.js').TargetRuns }} */ (
+              await measureStartup(browser, pages, runs, expectedTiles, {
+                profile: PROFILES[profile],
+                remoteOrigin: demo.origin,
+              })
+            ),
+          (startup) => [
+            ...startupRows(profile, startup),
+            // The bytes are those of the web's start-up, where they come over the network.
+            ...(profile === 'web'
+              ? [...bytesRows(startup, appFiles), ...firstViewScriptRows(inlineScriptBytes(builds.appDir))]
+              : []),
+          ],
+        );
+      }
     }
     if (figures.has('3')) {
       await figureOf('3', 'lighthouse', () => runLighthouse(appUrl, LIGHTHOUSE_RUNS), lighthouseRows);
@@ -290,6 +298,14 @@ async function main() {
             cpuSlowdown: LARGE_CPU_SLOWDOWN,
           }),
         largeCatalogueRows,
+      );
+    }
+    if (figures.has('8')) {
+      await figureOf(
+        '8',
+        'after the home has settled',
+        () => measureSettled(browser, { appUrl, plainUrl: `${settledServer.origin}/${content}` }, runs),
+        settledRows,
       );
     }
   } finally {

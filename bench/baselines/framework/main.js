@@ -68,6 +68,8 @@ scroller.className = 'row-scroller';
 /** @type {{ imgurl?: string }[]} */ (homeData.originals ?? []).forEach((show, index) => {
   const tile = document.createElement('div');
   tile.className = 'show-tile';
+  // A tap is carried out as the app's tile carries it out, less the screen it opens.
+  tile.addEventListener('click', () => performance.mark('tile-tapped'));
   if (show.imgurl) {
     const img = document.createElement('img');
     img.src = show.imgurl;
