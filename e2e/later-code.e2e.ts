@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+/**
+ * The page's requests and the loading overlay's going, in the order the page made them: the overlay
+ * is reported from the page, over the same connection as the requests.
+ */
+async function watchStartUp(page: Page): Promise<string[]> {
+  const events: string[] = [];
+  page.on('request', (request) => events.push(new URL(request.url()).pathname));
+  await page.exposeFunction('e2eLoadingGoes', () => events.push('loading goes'));
+  await page.addInitScript(() => {
+    document.addEventListener('ionLoadingWillDismiss', () => {
+      void (window as unknown as { e2eLoadingGoes(): Promise<void> }).e2eLoadingGoes();
+    });
+  });
+  return events;
+}
+
+const fetchedFile = (events: string[], name: string) =>
+  events.findIndex((event) => event.includes(`/assets/${name}-`));
+
+test.describe('code that later taps need', () => {
+  test('comes once the loading overlay has gone, fetched but not run', async ({ app, page }) => {
+    const events = await watchStartUp(page);
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect
+      .poll(() => ['show-details.page', 'hls.light'].map((name) => fetchedFile(events, name) >= 0), {
+        timeout: 10_000,
+      })
+      .toEqual([true, true]);
+    const going = events.indexOf('loading goes');
+    expect(going).toBeGreaterThanOrEqual(0);
+    for (const name of ['show-details.page', 'hls.light', 'radio96.page', 'movie-details.page'])
+      expect(fetchedFile(events, name), name).toBeGreaterThan(going);
+    // Fetched, not run: the screens' elements are defined only once they open.
+    expect(
+      await page.evaluate(() => ['page-show-details', 'page-radio96'].map((name) => !!customElements.get(name))),
+    ).toEqual([false, false]);
+    // A tap then takes the screen's code from what has come, without asking for it again.
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(page.locator('page-show-details')).toBeVisible();
+    expect(events.filter((event) => event.includes('/assets/show-details.page-'))).toHaveLength(1);
+  });
+
+  test('is not fetched when the user asks to save data', async ({ app, page }) => {
+    const events = await watchStartUp(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'connection', {
+        configurable: true,
+        get: () => ({ saveData: true }),
+      });
+    });
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.waitForTimeout(1500);
+    expect(events.filter((event) => /\/assets\/(show-details\.page|hls\.light)-/.test(event))).toEqual([]);
+  });
+});
