@@ -37,7 +37,9 @@ test.describe('code that later taps need', () => {
       expect(fetchedFile(events, name), name).toBeGreaterThan(going);
     // Fetched, not run: the screens' elements are defined only once they open.
     expect(
-      await page.evaluate(() => ['page-show-details', 'page-radio96'].map((name) => !!customElements.get(name))),
+      await page.evaluate(() =>
+        ['page-show-details', 'page-radio96'].map((name) => !!customElements.get(name)),
+      ),
     ).toEqual([false, false]);
     // A tap then takes the screen's code from what has come, without asking for it again.
     await page.locator('page-home .originals-row .show-tile').first().click();
@@ -50,11 +52,12 @@ test.describe('code that later taps need', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'connection', {
         configurable: true,
-        get: () => ({ saveData: true }),
+        get: () => Object.assign(new EventTarget(), { saveData: true }),
       });
     });
     await app.open();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(() => events.includes('loading goes'), { timeout: 5000 }).toBe(true);
+    // Long after the code comes without a data saver (the test above).
     await page.waitForTimeout(1500);
     expect(events.filter((event) => /\/assets\/(show-details\.page|hls\.light)-/.test(event))).toEqual([]);
   });
