@@ -1,11 +1,14 @@
 // @ts-check
-/* global window, document, HTMLMediaElement */
+/* global window, document, HTMLMediaElement, requestAnimationFrame */
 // The first taps after start-up on the benchmark's phone: a show tile to the details screen's title
 // and picture, the radio's play to its audio's time moving, Live TV to its video's time moving. Each
 // tap runs in a cold start of its own, a while after the home screen's loading overlay has gone.
 //
-//   node bench/taps.js [--runs N] [--after MS] [--compare REF]
+//   node bench/taps.js [--runs N] [--after MS] [--compare REF] [--no-worker]
 //
+// --after is how long after the overlay has gone the tap comes (default 5000 ms); --no-worker keeps
+// the app from registering its service worker, as in a browser without one, where every file comes
+// from the network.
 // --compare builds the given commit too (from `git archive`, with this checkout's node_modules) and
 // alternates the two builds run by run, so that both meet the machine's same moments.
 import { execFileSync } from 'node:child_process';
@@ -23,6 +26,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     after: { type: 'string', default: '5000' },
     compare: { type: 'string' },
+    'no-worker': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -43,23 +47,14 @@ function watchPage() {
 
 /**
  * @typedef {{ name: string, before?: (page: import('playwright').Page) => Promise<void>,
- *   tap: (page: import('playwright').Page) => Promise<void>, done: () => boolean }} Tap
- * `done` is a condition read in the page at each frame until it holds.
+ *   tap: (page: import('playwright').Page) => Promise<void>, done: 'details' | 'audio' | 'video' }} Tap
  */
 /** @type {Tap[]} */
 const taps = [
   {
     name: 'show tile to details title and picture',
     tap: (page) => page.locator('page-home .originals-row .show-tile').first().click(),
-    done: () => {
-      const screen = document.querySelector('page-show-details');
-      const picture = /** @type {HTMLImageElement | null | undefined} */ (
-        screen?.querySelector('.show-cover img')
-      );
-      return (
-        !!screen?.querySelector('.show-title')?.textContent && !!picture?.complete && picture.naturalWidth > 0
-      );
-    },
+    done: 'details',
   },
   {
     name: 'radio play to audio time moving',
@@ -68,20 +63,42 @@ const taps = [
       await page.locator('page-radio96 .play-button').first().waitFor();
     },
     tap: (page) => page.locator('page-radio96 .play-button').first().click(),
-    done: () =>
-      /** @type {any} */ (window).benchMedia.some(
-        (/** @type {HTMLMediaElement} */ media) => media.currentTime > 0,
-      ),
+    done: 'audio',
   },
   {
     name: 'Live TV to video time moving',
     tap: (page) => page.locator('ion-tab-button', { hasText: 'Live TV' }).click(),
-    done: () =>
-      /** @type {any} */ (window).benchMedia.some(
-        (/** @type {HTMLMediaElement} */ media) => media.localName === 'video' && media.currentTime > 0,
-      ),
+    done: 'video',
   },
 ];
+
+/**
+ * The time of the first frame at which the tap's result shows: the details screen's title and
+ * picture, or a media element of the kind whose time has moved. Runs in the page.
+ * @param {'details' | 'audio' | 'video'} done
+ * @returns {Promise<number>}
+ */
+function doneAt(done) {
+  const page = /** @type {any} */ (window);
+  const shown = () => {
+    if (done !== 'details')
+      return page.benchMedia.some(
+        (/** @type {HTMLMediaElement} */ media) =>
+          (done === 'audio' || media.localName === 'video') && media.currentTime > 0,
+      );
+    const screen = document.querySelector('page-show-details');
+    const picture = /** @type {HTMLImageElement | null | undefined} */ (
+      screen?.querySelector('.show-cover img')
+    );
+    return (
+      !!screen?.querySelector('.show-title')?.textContent && !!picture?.complete && picture.naturalWidth > 0
+    );
+  };
+  return new Promise((resolve) => {
+    const look = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(look));
+    look();
+  });
+}
 
 /**
  * One cold start of `url`, then `tap` once the overlay has been gone for `afterMs`: the tap's time.
@@ -89,6 +106,8 @@ const taps = [
  */
 async function measure(browser, url, tap) {
   const phone = await openPhonePage(browser, { initScript: watchPage });
+  if (values['no-worker'])
+    await phone.page.addInitScript(() => delete (/** @type {any} */ (Navigator.prototype).serviceWorker));
   try {
     const { page } = phone;
     await page.goto(url);
@@ -97,16 +116,9 @@ async function measure(browser, url, tap) {
     await page.waitForTimeout(afterMs);
     await tap.before?.(page);
     await tap.tap(page);
-    // The first frame at which the condition holds, not the moment the test hears of it.
-    await page.waitForFunction(
-      `(() => { if ((${tap.done.toString()})()) window.benchDoneAt ??= performance.now(); return window.benchDoneAt; })()`,
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return page.evaluate(() => {
-      const page = /** @type {any} */ (window);
-      return page.benchDoneAt - page.benchTapAt;
-    });
+    const done = page.evaluate(doneAt, tap.done);
+    const tapAt = await page.evaluate(() => /** @type {any} */ (window).benchTapAt);
+    return (await done) - tapAt;
   } finally {
     await phone.close();
   }
