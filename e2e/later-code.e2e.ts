@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { startStaticServer } from '../demo/server.js';
 import { expect, test } from './support';
 
 /**
@@ -60,5 +65,38 @@ test.describe('code that later taps need', () => {
     // Long after the code comes without a data saver (the test above).
     await page.waitForTimeout(1500);
     expect(events.filter((event) => /\/assets\/(show-details\.page|hls\.light)-/.test(event))).toEqual([]);
+  });
+});
+
+test.describe('code fetched ahead, on a host that lets the files named by their content be kept', () => {
+  let root: string;
+  let host: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    root = mkdtempSync(join(tmpdir(), 'kivo8-later-code-'));
+    await build({ logLevel: 'warn', build: { outDir: join(root, 'app'), emptyOutDir: true } });
+  });
+  test.afterAll(() => rmSync(root, { recursive: true, force: true }));
+  test.afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+
+  test('is kept by the service worker without asking the host for it again', async ({ app: _app, page }) => {
+    host = await startStaticServer({ dir: join(root, 'app'), keepAssets: true });
+    const asked = (name: string) => host?.received.filter((path) => path.includes(`/assets/${name}-`)).length;
+    await page.goto(`${host.origin}/`);
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    await expect.poll(() => asked('hls.light'), { timeout: 10_000 }).toBe(1);
+    // The worker comes some seconds after the page has loaded and keeps every file of the build.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+      .toBe(true);
+    expect(['show-details.page', 'hls.light', 'home.page'].map(asked)).toEqual([1, 1, 1]);
+    expect(host.received).toContain('/sw.js');
   });
 });
