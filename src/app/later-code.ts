@@ -33,8 +33,9 @@ const atOnce = 2;
 /**
  * Once start-up has settled, fetches `files` in their order, starting each in an idle period, at
  * most `atOnce` on their way, so that the first tap on a screen finds its code come. The files are
- * fetched, not run: a screen's code runs only when it opens. Nothing at all while the user saves
- * data; a file that fails is left to the tap that needs it.
+ * fetched, not run: a screen's code runs only when it opens. An idle period that finds the user
+ * saving data ends it for good; a file that fails is left to the tap that needs it, which asks for it
+ * again.
  */
 export function fetchLaterCode(settled: Milestone, files: readonly string[], on: IdleFetching): void {
   settled.whenReached(() => {
