@@ -31,15 +31,13 @@ test.describe('code that later taps need', () => {
     await app.open();
     await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const later = ['show-details.page', 'movie-details.page', 'hls.light', 'radio96.page'];
     await expect
-      .poll(() => ['show-details.page', 'hls.light'].map((name) => fetchedFile(events, name) >= 0), {
-        timeout: 10_000,
-      })
-      .toEqual([true, true]);
+      .poll(() => later.map((name) => fetchedFile(events, name) >= 0), { timeout: 10_000 })
+      .toEqual(later.map(() => true));
     const going = events.indexOf('loading goes');
     expect(going).toBeGreaterThanOrEqual(0);
-    for (const name of ['show-details.page', 'hls.light', 'radio96.page', 'movie-details.page'])
-      expect(fetchedFile(events, name), name).toBeGreaterThan(going);
+    for (const name of later) expect(fetchedFile(events, name), name).toBeGreaterThan(going);
     // Fetched, not run: the screens' elements are defined only once they open.
     expect(
       await page.evaluate(() =>
