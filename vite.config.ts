@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { firstView, firstViewScript } from './build/first-view.ts';
+import { laterCode } from './build/later-code.ts';
 import { preloadAtStart } from './build/preload-at-start.ts';
 import { securityPolicy } from './build/security-policy.ts';
 import { servedMediaOnly } from './build/served-media-only.ts';
@@ -12,6 +13,29 @@ import { readSettings } from './src/read-settings.ts';
  */
 const preloadedAtStart = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
 
+/**
+ * Once start-up has settled, the app fetches, when idle, the code of what a tap from Home opens: the
+ * screens, the embedded player with its video and HLS providers, and hls.js, which the radio and the
+ * full-screen player play HLS with. The likeliest first.
+ */
+const fetchedLater = [
+  'src/pages/show-details/show-details.page.ts',
+  'src/pages/movie-details/movie-details.page.ts',
+  'node_modules/hls.js/dist/hls.light.mjs',
+  'src/pages/radio96/radio96.page.ts',
+  'src/pages/grid-list/grid-list.page.ts',
+  'src/pages/more/more.page.ts',
+  'src/platform/vidstack-player.ts',
+  'node_modules/vidstack/prod/providers/vidstack-video.js',
+  'node_modules/vidstack/prod/providers/vidstack-hls.js',
+  'src/pages/video-playback/video-playback.page.ts',
+  'src/pages/epg/epg.page.ts',
+  'src/pages/contact-us/contact-us.page.ts',
+  'src/pages/terms/terms.page.ts',
+  'src/pages/live-tv/live-tv.page.ts',
+  'src/pages/live-tab/live-tab.page.ts',
+];
+
 // Operator settings reach the app through `APP_*` variables (see src/settings.ts).
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'APP_'));
@@ -22,6 +46,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       servedMediaOnly(),
       preloadAtStart(preloadedAtStart),
+      laterCode(fetchedLater),
       securityPolicy(settings, async () => [await firstViewScript()]),
       firstView(settings.ContentBaseUrl),
       serviceWorker(),

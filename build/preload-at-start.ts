@@ -2,7 +2,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { projectFile } from './project.ts';
 
 /** What `transformIndexHtml` is handed of the build's bundle: its chunks by file name. */
-type Bundle = Record<
+export type Bundle = Record<
   string,
   | {
       type: 'chunk';
@@ -15,10 +15,13 @@ type Bundle = Record<
 >;
 
 /**
- * The preload links of the chunks built from `modules`, of the chunks they import and of their
- * style sheets, each once, leaving out what the page already names.
+ * The files that loading the chunks `fileNames` takes: each chunk, the chunks it imports and their
+ * style sheets, each once, in the order they are met.
  */
-export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor[] {
+export function chunkFiles(
+  bundle: Bundle,
+  fileNames: Iterable<string>,
+): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const visit = (fileName: string) => {
@@ -28,18 +31,29 @@ export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: 
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(visit);
   };
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk' && chunk.facadeModuleId && modules.has(chunk.facadeModuleId))
-      visit(chunk.fileName);
-  }
+  for (const fileName of fileNames) visit(fileName);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The preload links of the chunks built from `modules`, of the chunks they import and of their
+ * style sheets, each once, leaving out what the page already names.
+ */
+export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor[] {
+  const chosen = Object.values(bundle).flatMap((chunk) =>
+    chunk.type === 'chunk' && chunk.facadeModuleId && modules.has(chunk.facadeModuleId)
+      ? [chunk.fileName]
+      : [],
+  );
+  const { scripts, styles } = chunkFiles(bundle, chosen);
   const missing = (fileName: string) => !html.includes(`/${fileName}"`);
   return [
-    ...[...styles].filter(missing).map((fileName) => ({
+    ...styles.filter(missing).map((fileName) => ({
       tag: 'link',
       attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}` },
       injectTo: 'head' as const,
     })),
-    ...[...scripts].filter(missing).map((fileName) => ({
+    ...scripts.filter(missing).map((fileName) => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
       injectTo: 'head' as const,

@@ -170,12 +170,13 @@ function sendAnswer(req, res, status, type, body) {
 /**
  * Sends a file, honouring a single `Range: bytes=...` (media elements need it to seek).
  * @param {Request} req @param {Response} res @param {string} file @param {string} type
+ * @param {Record<string, string>} [headers]  added to a whole-file answer
  */
-async function sendFile(req, res, file, type) {
+async function sendFile(req, res, file, type, headers = {}) {
   const data = await readFile(file);
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (!range || (range[1] === '' && range[2] === '')) {
-    send(res, 200, type, data, { 'Accept-Ranges': 'bytes' });
+    send(res, 200, type, data, { 'Accept-Ranges': 'bytes', ...headers });
     return;
   }
   const size = data.length;
@@ -465,11 +466,21 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
  * With `gzip`, text files go out gzip-compressed to a client that accepts it, as a real host sends
  * them (for measuring what the app costs over a network); a range request still gets the plain bytes.
  * `serve(dir)` switches to another folder at once, as a host does when a new build is deployed and
- * the old one removed.
- * @param {{ dir: string, port?: number, host?: string, gzip?: boolean }} options
+ * the old one removed. Its answers may not be kept, unless `keepAssets`: then the files under
+ * assets/, which a build names by their content, may be kept for a year, as hosts let them.
+ * `received` lists the paths of the requests it has had, in order.
+ * @param {{ dir: string, port?: number, host?: string, gzip?: boolean, keepAssets?: boolean }} options
  */
-export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzip: compress = false }) {
+export async function startStaticServer({
+  dir,
+  port = 0,
+  host = '127.0.0.1',
+  gzip: compress = false,
+  keepAssets = false,
+}) {
   let root = await realpath(dir);
+  /** @type {string[]} */
+  const received = [];
 
   /** @param {Request} req @param {Response} res */
   const handle = async (req, res) => {
@@ -479,6 +490,7 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
       return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
     }
     const rawPath = (req.url ?? '/').split('?')[0];
+    received.push(rawPath ?? '/');
     const decoded = decode(rawPath);
     if (decoded === null || decoded.includes('\0'))
       return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
@@ -495,11 +507,16 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
     if (!isInside(base, file)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
     const extension = path.extname(file).toLowerCase();
     const type = CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (extension)] ?? 'application/octet-stream';
+    /** @type {Record<string, string>} */
+    const kept =
+      keepAssets && decoded.startsWith('/assets/')
+        ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+        : {};
     if (compress && COMPRESSIBLE.has(extension) && !req.headers.range && acceptsGzip(req)) {
       const body = await gzip(await readFile(file));
-      return send(res, 200, type, body, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      return send(res, 200, type, body, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', ...kept });
     }
-    return sendFile(req, res, file, type);
+    return sendFile(req, res, file, type, kept);
   };
 
   const server = createServer((req, res) => {
@@ -512,6 +529,7 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', gzi
   return {
     port: address.port,
     origin: address.origin,
+    received,
     /** @param {string} next */
     serve: async (next) => {
       root = await realpath(next);

@@ -207,6 +207,14 @@ test.describe('a screen whose code a new version replaced, in a page without a w
 
   async function openFirstBuild(page: Page): Promise<Host> {
     const site = await serveFirstBuild();
+    // With a data saver on, the page fetches no screen's code ahead once start-up has settled: the
+    // More screen's is still to come when the new version is deployed, however late that is.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'connection', {
+        configurable: true,
+        get: () => Object.assign(new EventTarget(), { saveData: true }),
+      });
+    });
     await page.goto(`${site.origin}/`);
     await expect(page.locator('page-home')).toBeAttached();
     // The screen framework loads some code of its own once the page is idle: before the deploy.

@@ -5,12 +5,15 @@ import { CspReportUrl } from '../settings';
 import { AppShell } from './app-shell';
 import { loadScreenFramework } from './framework';
 import { Navigation } from './navigation';
+import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-code';
 import { createAppServices } from './services';
+import { startUpSettled } from './start-up-settled';
 import { TabsPage } from './tabs.page';
 
 /**
  * Loads the screen framework, creates the shared services and mounts the app shell. The phone apps
- * load their own device services first.
+ * load their own device services first; a browser fetches, once start-up has settled, the code that
+ * later taps need.
  */
 export function startApp(): void {
   loadScreenFramework();
@@ -30,4 +33,6 @@ function mount(phone?: PhoneServices): void {
     screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
   );
   document.body.append(new AppShell(services, navigation.root));
+  // The phone apps carry their files: only a browser fetches the code later taps need ahead.
+  if (!phone) fetchLaterCode(startUpSettled, laterCodeFiles(), browserIdleFetching());
 }

@@ -24,9 +24,14 @@ const page = new URL('./', scope).href;
 const namedByContent = new URL('./assets/', scope).href;
 
 self.addEventListener('install', (event) => {
-  // Past the browser's HTTP cache, which may still hold the version before of a file that kept its name.
-  const fresh = [...appFiles].map((address) => new Request(address, { cache: 'no-cache' }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(fresh)));
+  // A file that keeps its name goes past the browser's HTTP cache, which may still hold the version
+  // before of it. A file named by its content is the same wherever it comes from: one the page has
+  // already fetched (its start-up code, the code it fetches ahead) is taken from the HTTP cache, where
+  // the host lets it be kept, instead of coming over the network a second time.
+  const files = [...appFiles].map(
+    (address) => new Request(address, { cache: address.startsWith(namedByContent) ? 'default' : 'no-cache' }),
+  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(files)));
 });
 
 self.addEventListener('activate', (event) => {

@@ -5,6 +5,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
+import { startUpSettled } from '../../app/start-up-settled';
 import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
 import { NearRows } from '../../components/near-rows';
@@ -73,8 +74,9 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
 
   /**
    * The home answer, under the loading overlay: drawn at once, the overlay dismissed 2000 ms after
-   * it; a failure dismisses the overlay, shows the alert at once and leaves "Try again". When the
-   * page's first view has drawn the answer, its overlay is this one, up since then (`firstView`).
+   * it, which settles start-up; a failure dismisses the overlay, shows the alert at once and leaves
+   * "Try again". When the page's first view has drawn the answer, its overlay is this one, up since
+   * then (`firstView`).
    */
   private loadHome(): void {
     const drawn = firstView.loading();
@@ -86,7 +88,10 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
         this.coverData = records(home.covers);
         this.scrollData = records(home.scrolls);
         void this.updateComplete.then(() => this.onDrawn());
-        this.timers.after(drawn.afterAnswer(this.timers.monotonic()), () => loading.dismiss());
+        this.timers.after(drawn.afterAnswer(this.timers.monotonic()), () => {
+          loading.dismiss();
+          startUpSettled.reach();
+        });
       },
       () => {
         firstView.drop();
