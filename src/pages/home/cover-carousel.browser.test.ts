@@ -47,17 +47,18 @@ describe('CoverCarousel', () => {
   it('steps both ways, looping, and starts its advance afresh from a step', async () => {
     const { host, index, advance } = await carousel();
     await advance(advanceMs - 1000);
+    // A step may begin a frame later (the loop first moves its slides): wait for where it leads.
     host.carousel.step(-1);
+    await expect.poll(index).toBe(2);
     await advance(0);
-    expect(index()).toBe(2);
     // A whole period from the step, not from the start.
     await advance(advanceMs - 1);
     expect(index()).toBe(2);
-    await advance(1);
-    expect(index()).toBe(0);
-    host.carousel.step(1);
+    host.timers.advance(1);
+    await expect.poll(index).toBe(0);
     await advance(0);
-    expect(index()).toBe(1);
+    host.carousel.step(1);
+    await expect.poll(index).toBe(1);
   });
 
   it('brings a cover reached with the keyboard into view, and holds still while it has the focus', async () => {
