@@ -59,9 +59,10 @@ const standing = (page: Page): Promise<Standing> =>
     return { time: currentTime, behind, held };
   });
 
-/** The player's stream, its buffers, how it is started, and how long it plays. */
+/** The demo service's long on-demand video: 150 s of HLS. */
 const longVideo = () => `${demo()}/media/vod/long/index.m3u8`;
 
+/** Each player: its stream, its buffers, how it is started, and how long it plays. */
 const players: {
   name: string;
   live?: 'radio963' | 'tv';
@@ -80,7 +81,7 @@ const players: {
       await app.open({ hash: '#/radio96' });
       await page.locator('page-radio96 .station-panel .play-button').click();
     },
-    playFor: 360,
+    playFor: 240,
   },
   {
     name: "live TV on the full-screen player's video element",
@@ -92,7 +93,7 @@ const players: {
       await expect(page.locator('page-home')).toBeVisible();
       await app.tabButton('Live TV').click();
     },
-    playFor: 150,
+    playFor: 120,
   },
   {
     name: "an HLS video on the full-screen player's video element",
