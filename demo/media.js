@@ -124,11 +124,12 @@ export function loadLoopStream(dir) {
 }
 
 /**
- * The live playlist at a given media sequence. Segment `seg-<n>.ts` is committed file n % count;
- * every time the loop starts over the timestamps jump back, hence a discontinuity there.
- * @param {LoopStream} stream @param {number} sequence
+ * The live playlist at a given media sequence, `window` segments long. Segment `seg-<n>.ts` is
+ * committed file n % count; every time the loop starts over the timestamps jump back, hence a
+ * discontinuity there.
+ * @param {LoopStream} stream @param {number} sequence @param {number} [window]
  */
-export function livePlaylist(stream, sequence) {
+export function livePlaylist(stream, sequence, window = LIVE_WINDOW) {
   const count = stream.segments.length;
   const lines = [
     '#EXTM3U',
@@ -138,7 +139,7 @@ export function livePlaylist(stream, sequence) {
     // Loop starts that have already slid out of the window (or start it).
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(sequence / count)}`,
   ];
-  for (let n = sequence; n < sequence + LIVE_WINDOW; n++) {
+  for (let n = sequence; n < sequence + window; n++) {
     if (n > sequence && n % count === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${stream.segments[n % count].duration.toFixed(3)},`, `seg-${n}.ts`);
   }

@@ -31,7 +31,7 @@ afterEach(() => {
 /** Where the stream at `url` went: to hls.js or to the element itself. */
 async function playedThrough(url: string): Promise<string> {
   const video = document.createElement('video');
-  ends.push(attachStream(video, url, () => undefined));
+  ends.push(attachStream(video, url, () => undefined, {}));
   await expect.poll(() => FakeHls.sources.length > 0 || video.getAttribute('src') === url).toBe(true);
   return FakeHls.sources.includes(url) ? 'hls.js' : 'the element';
 }

@@ -85,6 +85,34 @@ export function hlsThroughLibrary(): boolean {
 
 const hlsProbeType = 'video/mp4; codecs="avc1.42E01E,mp4a.40.2"';
 
+/**
+ * How much media hls.js holds around the playhead. By default it keeps everything played (its
+ * back buffer has no bound) and reads ahead up to 600 s of a low-bitrate stream, so a station
+ * playing all evening held all of it. Behind the playhead it keeps `backBufferLength` seconds
+ * (rounded down to a segment's start, and at least one segment); ahead it reads `maxBufferLength`
+ * seconds, or more for a low bitrate, never more than `maxMaxBufferLength`.
+ *
+ * Nobody goes far back in a live stream (the stations, live TV), so 30 s behind is enough: what
+ * the full-screen player's controls can go back to without loading anything. That is about 0.5 MB
+ * of a 128 kbit/s station and 11 MB of a 3 Mbit/s picture, however long it plays.
+ */
+export const liveBuffers = {
+  backBufferLength: 30,
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+} satisfies Partial<HlsConfig>;
+
+/**
+ * An on-demand video keeps a minute behind, so that a short seek back (the controls' skip, a nudge
+ * of the time slider) plays at once from memory; further back it loads the segments again. At most
+ * 60 s ahead, 2 minutes in all: at 3 Mbit/s about 45 MB, which the browser's own limits allow.
+ */
+export const onDemandBuffers = {
+  backBufferLength: 60,
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+} satisfies Partial<HlsConfig>;
+
 /** The app's hls.js, loaded only when a player needs it. */
 export const loadHls = () => import('hls.js/light');
 
@@ -93,13 +121,14 @@ export const loadHls = () => import('hls.js/light');
  * Extensions (also one without the ".m3u8" ending that answers with a playlist), else by the element
  * itself. Returns the function that ends it, which also stops a
  * start still waiting for hls.js to load; once it ran, nothing of the stream is fetched any more.
- * `onFatal` hears of an error hls.js cannot recover from, or of hls.js failing to load.
+ * `onFatal` hears of an error hls.js cannot recover from, or of hls.js failing to load. `config`
+ * is the stream's hls.js set-up: `liveBuffers` or `onDemandBuffers`, with anything else it needs.
  */
 export function attachStream(
   media: HTMLMediaElement,
   url: string,
   onFatal: (error: unknown) => void,
-  config: Partial<HlsConfig> = {},
+  config: Partial<HlsConfig>,
 ): () => void {
   let ended = false;
   let destroy: (() => void) | undefined;

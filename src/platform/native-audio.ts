@@ -1,4 +1,4 @@
-import { attachStream } from './hls';
+import { attachStream, liveBuffers } from './hls';
 import { playableAddress } from './media-address';
 import type { Timers } from './timers';
 
@@ -122,7 +122,10 @@ class WebStream {
     this.closeStream();
     this.audio ??= this.createElement();
     // A new source, or a new hls.js instance, loads a live playlist again at its live point.
-    this.endStream = attachStream(this.audio, url, () => this.failed(), { liveDurationInfinity: true });
+    this.endStream = attachStream(this.audio, url, () => this.failed(), {
+      ...liveBuffers,
+      liveDurationInfinity: true,
+    });
   }
 
   private closeStream(): void {

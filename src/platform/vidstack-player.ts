@@ -7,7 +7,7 @@ import type HlsConstructor from 'hls.js/light';
 import { isHLSProvider, type MediaDurationChangeEvent, type MediaProviderChangeEvent } from 'vidstack';
 import type { MediaPlayerElement } from 'vidstack/elements';
 import type { EmbeddedPlayer, EmbeddedPlayerOptions, PlaybackMemory } from './embedded-player';
-import { hlsThroughLibrary, loadHls } from './hls';
+import { hlsThroughLibrary, loadHls, onDemandBuffers } from './hls';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
 import type { Timers } from './timers';
 
@@ -44,7 +44,10 @@ export function buildVidstackPlayer(
   player.classList.add('embedded-player', `stretching-${options.stretching}`);
   player.addEventListener('provider-change', (event: MediaProviderChangeEvent) => {
     const provider = event.detail;
-    if (isHLSProvider(provider)) provider.library = hls ?? loadHls;
+    if (!isHLSProvider(provider)) return;
+    provider.library = hls ?? loadHls;
+    // The library's videos are all on demand.
+    provider.config = { ...provider.config, ...onDemandBuffers };
   });
 
   const provider = document.createElement('media-provider');

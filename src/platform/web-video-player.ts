@@ -1,4 +1,4 @@
-import { attachStream } from './hls';
+import { attachStream, liveBuffers, onDemandBuffers } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
@@ -135,7 +135,8 @@ function openPlayer(
   document.addEventListener('focusin', keepFocus);
   closeButton.focus();
   tryLandscape();
-  const endStream = attachStream(video, url, (error) => close(error));
+  const buffers = options.playing === 'live' ? liveBuffers : onDemandBuffers;
+  const endStream = attachStream(video, url, (error) => close(error), buffers);
   return {
     handOver() {
       releaseEntry = false;
