@@ -219,7 +219,7 @@ export function smoothScrollRows(runs) {
   return [
     {
       figure,
-      measure: `big home, one continuous touch scroll of ${distance}: long tasks > 50 ms, app (plain page)`,
+      measure: `big home, one continuous scroll gesture of ${distance}: long tasks > 50 ms, app (plain page)`,
       value: moved
         ? `${app.longTasks} (${plain.longTasks}); runs ${app.tasks} (${plain.tasks}); longest ${Math.round(app.longest)} ms (${Math.round(plain.longest)} ms)`
         : 'not measured: the screen did not scroll',
