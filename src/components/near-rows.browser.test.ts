@@ -25,7 +25,10 @@ class TestRows extends LitElement {
   }
 }
 
-/** Three rows of 40 tiles in sideways scrolling boxes, each tile saying whether it has its picture. */
+/**
+ * Three rows of 40 tiles in sideways scrolling boxes, each row a little more than a screen's height, in
+ * a box of the screen's height that scrolls down; each tile says whether it has its picture.
+ */
 @customElement('test-near-tiles')
 class TestTiles extends LitElement {
   readonly near = new NearRows(this);
@@ -35,21 +38,23 @@ class TestTiles extends LitElement {
   }
 
   protected override render() {
-    return html`${Array.from(
-      { length: 3 },
-      (_, index) =>
-        html`<section style="height: 100vh" data-row=${index} ${this.near.watch(index)}>
-          <div class="scroller" style="display: flex; overflow-x: auto; width: 400px">
-            ${Array.from(
-              { length: Math.min(40, this.near.tiles(index)) },
-              () =>
-                html`<button class="tile" style="flex: 0 0 200px">
-                  ${this.near.has(index) ? 'picture' : ''}
-                </button>`,
-            )}
-          </div>
-        </section>`,
-    )}`;
+    return html`<div style="height: 100vh; overflow-y: auto">
+      ${Array.from(
+        { length: 3 },
+        (_, index) =>
+          html`<section style="height: 125vh" data-row=${index} ${this.near.watch(index)}>
+            <div class="scroller" style="display: flex; overflow-x: auto; width: 400px">
+              ${Array.from(
+                { length: Math.min(40, this.near.tiles(index)) },
+                () =>
+                  html`<button class="tile" style="flex: 0 0 200px">
+                    ${this.near.has(index) ? 'picture' : ''}
+                  </button>`,
+              )}
+            </div>
+          </section>`,
+      )}
+    </div>`;
   }
 }
 
@@ -90,20 +95,28 @@ afterEach(() => document.body.replaceChildren());
 describe('NearRows', () => {
   it('counts the rows within a screen of the view as near, more as they are scrolled near, and keeps them', async () => {
     const element = await rows();
-    await expect.poll(() => nearOnes(element)).toEqual([0, 1]);
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2]);
     element.querySelector('[data-row="10"]')?.scrollIntoView();
-    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 9, 10, 11]);
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2, 8, 9, 10, 11, 12]);
     element.querySelector('[data-row="0"]')?.scrollIntoView();
-    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 9, 10, 11]);
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2, 8, 9, 10, 11, 12]);
+  });
+
+  it('counts a row within a screen below the view of the box the rows scroll in as near', async () => {
+    const element = await rows();
+    for (const row of element.querySelectorAll<HTMLElement>('section')) row.style.height = '40vh';
+    element.requestUpdate();
+    // Rows 0 to 2 show in the box; 3 to 4 are within a screen below it, 5 begins just at its end.
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('watches its rows again when its screen comes back', async () => {
     const element = await rows();
-    await expect.poll(() => nearOnes(element)).toEqual([0, 1]);
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2]);
     element.remove();
     document.body.append(element);
     element.querySelector('[data-row="15"]')?.scrollIntoView();
-    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 14, 15, 16]);
+    await expect.poll(() => nearOnes(element)).toEqual([0, 1, 2, 13, 14, 15, 16, 17]);
   });
 
   it('draws a slice of each row, more as the row is scrolled sideways up to its end, pictures in near rows only', async () => {

@@ -23,6 +23,10 @@ interface Row {
  * make all its pictures in one task; this way only the tiles the user has come near are there. A row
  * stays near once it has been and keeps its tiles. Without an IntersectionObserver every row is near
  * and whole.
+ *
+ * The screen's content scrolls in a box of its own, which cuts the page's view: the margin of a
+ * screen's height is given to that box as well as to the page (where the page itself scrolls, the two
+ * add up).
  */
 export class NearRows implements ReactiveController {
   private readonly near = new Set<number>();
@@ -131,7 +135,9 @@ export class NearRows implements ReactiveController {
         }
         if (added) this.host.requestUpdate();
       },
-      { rootMargin: '100% 0px' },
+      // A screen's height beyond the page's view and beyond that of each scrolling box on the way (the
+      // screen's own content scrolls in one): a root margin widens the page's view alone.
+      { rootMargin: '100% 0px', scrollMargin: '100% 0px' },
     );
     return observer;
   }
