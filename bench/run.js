@@ -24,7 +24,7 @@ import {
   startupRows,
 } from './report.js';
 import { LARGE_CPU_SLOWDOWN, measureLargeCatalogue } from './large-catalogue.js';
-import { measureBigHome, measureShowDetails } from './scrolling.js';
+import { measureBigHome, measureShowDetails, measureSmoothScroll, smoothScrollRows } from './scrolling.js';
 import { measureSettled } from './settled.js';
 import { measureStartup } from './startup.js';
 import { failedRows, formatTable } from './table.js';
@@ -272,6 +272,13 @@ async function main() {
     }
     if (figures.has('4')) {
       await figureOf('4', 'big home', () => measureBigHome(browser, appUrl, setScenario), bigHomeRows);
+      await figureOf(
+        '4',
+        'big home, smooth scroll',
+        () =>
+          measureSmoothScroll(browser, appUrl, `${floorServer.origin}/big-home.html${content}`, setScenario),
+        smoothScrollRows,
+      );
     }
     if (figures.has('5')) {
       await figureOf(

@@ -2,9 +2,10 @@
 /* global window, document, innerHeight, MutationObserver, requestAnimationFrame */
 // Scrolling on the phone profile: the home screen with the big catalogue (long tasks, DOM size) and a
 // show's details screen (layouts forced in scroll handlers, the shrinking header's writes per frame).
-import { forcedLayoutsInScrollHandlers, headerWrites, longTasksBetween } from './analysis.js';
+import { forcedLayoutsInScrollHandlers, headerWrites, longTasksBetween, summarize } from './analysis.js';
 import {
   countElementsInPage,
+  INTERACTIVE_MARK,
   openPhonePage,
   PHONE,
   progress,
@@ -16,6 +17,33 @@ import {
 /** @typedef {import('./analysis.js').LongTask} LongTask */
 
 const WHEEL_PAUSE_MS = 80;
+
+/** The continuous scroll: one touch gesture over the big home's length, at a steady speed. */
+export const SMOOTH_SCROLL = { distance: 8900, pixelsPerSecond: 1200, runs: 3 };
+/** A frame at 60 Hz, and the interval between two drawn frames past which one counts as missed. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Frames missed between `from` and `to`, from the timestamps of every animation frame: a gap between
+ * two drawn frames holds the frames that should have been drawn in it (a gap of more than 1.5 frames
+ * misses at least one). `percent` is of the frames that should have been drawn.
+ * @param {number[]} frames  animation frame timestamps, in order
+ * @param {number} from @param {number} to
+ * @returns {{ drawn: number, missed: number, percent: number, longestGap: number }}
+ */
+export function missedFrames(frames, from, to) {
+  const inside = frames.filter((time) => time >= from && time <= to);
+  let missed = 0;
+  let longestGap = 0;
+  for (let i = 1; i < inside.length; i += 1) {
+    const gap = /** @type {number} */ (inside[i]) - /** @type {number} */ (inside[i - 1]);
+    longestGap = Math.max(longestGap, gap);
+    if (gap > 1.5 * FRAME_MS) missed += Math.round(gap / FRAME_MS) - 1;
+  }
+  const drawn = inside.length;
+  const expected = drawn + missed;
+  return { drawn, missed, percent: expected === 0 ? 0 : (100 * missed) / expected, longestGap };
+}
 
 /**
  * Set up in the page before its own scripts: long tasks from the start, the element count once the
@@ -53,6 +81,175 @@ function instrumentPage() {
     return entry;
   };
   document.addEventListener('ionNavDidChange', () => (bench.navChanges += 1), true);
+}
+
+/**
+ * One continuous scroll of a page's big home at a steady speed: Chromium's synthetic scroll gesture,
+ * which moves the content a little every frame from start to end and lets go without a fling (from a
+ * mouse's precise wheel: a touch source moves nothing in a headless Chromium). The long tasks and the
+ * animation frames during the gesture.
+ * @param {import('./browser.js').Browser} browser @param {string} url
+ * @param {{ scroller: string, ready: (page: Page) => Promise<void> }} target  the scrolling box (an
+ *   `ion-content` hands over its inner one) and what to wait for before scrolling
+ */
+async function smoothScrollOnce(browser, url, { scroller, ready }) {
+  const phone = await openPhonePage(browser, { throttled: false, initScript: instrumentPage });
+  const { page, cdp } = phone;
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    await ready(page);
+    await page.waitForTimeout(1000);
+    const content = await centreOf(page, scroller);
+    const from = await page.evaluate(() => {
+      const bench = /** @type {any} */ (window).__bench;
+      bench.frames = [];
+      bench.framing = true;
+      const frame = (/** @type {number} */ time) => {
+        bench.frames.push(time);
+        if (bench.framing) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      return performance.now();
+    });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(content.x),
+      y: Math.round(content.y),
+      yDistance: -SMOOTH_SCROLL.distance,
+      speed: SMOOTH_SCROLL.pixelsPerSecond,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    const to = await page.evaluate(() => {
+      /** @type {any} */ (window).__bench.framing = false;
+      return performance.now();
+    });
+    const scrolled = await page.evaluate(async (selector) => {
+      const box = /** @type {any} */ (document.querySelector(selector));
+      const element = typeof box.getScrollElement === 'function' ? await box.getScrollElement() : box;
+      return element.scrollTop;
+    }, scroller);
+    /** @type {{ frames: number[], longTasks: LongTask[] }} */
+    const { frames, longTasks } = await page.evaluate(() => /** @type {any} */ (window).__bench);
+    return {
+      scrolled,
+      seconds: (to - from) / 1000,
+      longTasks: longTasksBetween(longTasks, from, to),
+      frames: missedFrames(frames, from, to),
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * The continuous scroll of the big home, in the app and in a plain page with the same answer drawn in
+ * plain DOM (`baselines/floor/big-home.html`), taking turns, `SMOOTH_SCROLL.runs` times each. CPU
+ * slowed down as the phone's, no network slow-down: the pictures come while scrolling.
+ * @param {import('./browser.js').Browser} browser @param {string} appUrl @param {string} plainUrl
+ * @param {(scenario: object) => Promise<void>} setScenario
+ */
+export async function measureSmoothScroll(browser, appUrl, plainUrl, setScenario) {
+  await setScenario({ catalogue: 'big' });
+  const app = {
+    scroller: 'page-home ion-content',
+    ready: async (/** @type {Page} */ page) => {
+      await waitForHomeMark(page, 120_000, INTERACTIVE_MARK);
+      await waitForHomeOverlayGone(page);
+    },
+  };
+  const plain = {
+    scroller: '.content',
+    ready: async (/** @type {Page} */ page) => void (await waitForHomeMark(page, 120_000)),
+  };
+  /** @type {{ app: Awaited<ReturnType<typeof smoothScrollOnce>>[], plain: Awaited<ReturnType<typeof smoothScrollOnce>>[] }} */
+  const runs = { app: [], plain: [] };
+  try {
+    for (let run = 0; run < SMOOTH_SCROLL.runs; run += 1) {
+      // Taking turns, the first one changing from run to run, so that a busy spell of the machine
+      // falls on both.
+      const order =
+        run % 2 === 0 ? /** @type {const} */ (['app', 'plain']) : /** @type {const} */ (['plain', 'app']);
+      for (const name of order) {
+        const result = await smoothScrollOnce(
+          browser,
+          name === 'app' ? appUrl : plainUrl,
+          name === 'app' ? app : plain,
+        );
+        runs[name].push(result);
+        progress(
+          `smooth scroll, ${name}: ${Math.round(result.scrolled)} px in ${result.seconds.toFixed(1)} s, ` +
+            `${result.longTasks.count} long tasks (longest ${Math.round(result.longTasks.longest)} ms), ` +
+            `${result.frames.missed} of ${result.frames.drawn + result.frames.missed} frames missed ` +
+            `(${result.frames.percent.toFixed(0)} %)`,
+        );
+      }
+    }
+  } finally {
+    await setScenario({});
+  }
+  return runs;
+}
+
+/** At most this many long tasks in the app's continuous scroll (the median run). */
+export const SMOOTH_SCROLL_LONG_TASKS = 5;
+
+/**
+ * The table's rows of the continuous scroll: the medians of the app's and the plain page's runs.
+ * Budgets: at most `SMOOTH_SCROLL_LONG_TASKS` long tasks, and fewer frames missed than the plain page.
+ * @param {Awaited<ReturnType<typeof measureSmoothScroll>>} runs
+ * @returns {import('./table.js').Row[]}
+ */
+export function smoothScrollRows(runs) {
+  const figure = '4';
+  const median = (/** @type {number[]} */ values) => summarize(values).median;
+  /** @param {Awaited<ReturnType<typeof smoothScrollOnce>>[]} list */
+  const of = (list) => ({
+    scrolled: median(list.map((run) => run.scrolled)),
+    longTasks: median(list.map((run) => run.longTasks.count)),
+    longest: median(list.map((run) => run.longTasks.longest)),
+    missed: median(list.map((run) => run.frames.percent)),
+    tasks: list.map((run) => run.longTasks.count).join(', '),
+    percents: list.map((run) => run.frames.percent.toFixed(0)).join(', '),
+  });
+  const app = of(runs.app);
+  const plain = of(runs.plain);
+  const moved = app.scrolled > 0 && plain.scrolled > 0;
+  const distance = `${(SMOOTH_SCROLL.distance / 1000).toFixed(1)}k px at ${SMOOTH_SCROLL.pixelsPerSecond} px/s`;
+  return [
+    {
+      figure,
+      measure: `big home, one continuous scroll gesture of ${distance}: long tasks > 50 ms, app (plain page)`,
+      value: moved
+        ? `${app.longTasks} (${plain.longTasks}); runs ${app.tasks} (${plain.tasks}); longest ${Math.round(app.longest)} ms (${Math.round(plain.longest)} ms)`
+        : 'not measured: the screen did not scroll',
+      budget: `${SMOOTH_SCROLL_LONG_TASKS}`,
+      ...(moved && { pass: app.longTasks <= SMOOTH_SCROLL_LONG_TASKS }),
+    },
+    {
+      figure,
+      measure: `frames missed in the same scroll (a gap over 1.5 frames of 60 Hz), app (plain page)`,
+      value: moved
+        ? `${app.missed.toFixed(0)} % (${plain.missed.toFixed(0)} %); runs ${app.percents} (${plain.percents}) %`
+        : 'not measured: the screen did not scroll',
+      budget: 'fewer than the plain page',
+      ...(moved && { pass: app.missed < plain.missed }),
+    },
+  ];
+}
+
+/**
+ * Waits until the home screen's loading overlay has come and gone: its code comes once the screen
+ * asks for it, so at first there is no overlay yet, and one is put over the screen a little later.
+ * @param {Page} page
+ */
+async function waitForHomeOverlayGone(page) {
+  await page
+    .locator('ion-loading')
+    .first()
+    .waitFor({ state: 'attached', timeout: 10_000 })
+    .catch(() => undefined);
+  await waitForNoLoadingOverlay(page);
 }
 
 /** @param {Page} page @param {string} selector */
@@ -113,7 +310,7 @@ export async function measureBigHome(browser, appUrl, setScenario) {
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
     const markTime = await waitForHomeMark(page, 120_000);
-    await waitForNoLoadingOverlay(page);
+    await waitForHomeOverlayGone(page);
     await page.waitForTimeout(1000);
     const themedRows = await page.locator('page-home .themed-row').count();
     const elementsAtMark = await page.evaluate(() => /** @type {any} */ (window).__bench.elementsAtMark);

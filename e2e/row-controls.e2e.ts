@@ -203,7 +203,8 @@ test.describe('a touch screen', () => {
   test('shows no row or carousel controls', async ({ app, page }) => {
     expect(await finePointer(page)).toBe(false);
     await openHome(app, page);
-    await expect(row(page, 'Long row').locator('.video-tile')).toHaveCount(12);
+    // The row is drawn (its first tiles: the rest come as it is swiped).
+    await expect(row(page, 'Long row').locator('.video-tile').first()).toBeVisible();
     await expect(page.locator('page-home swiper-slide')).toHaveCount(3);
     await expect(page.getByRole('button', { name: /^(Previous|Next)\b/ })).toHaveCount(0);
     await expect(page.locator('page-home .row-control')).toHaveCount(0);

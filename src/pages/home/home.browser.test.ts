@@ -69,6 +69,31 @@ describe('HomePage', () => {
     await expect.poll(() => pictureOf(39)).toBe(scrolls[39]?.episodes[0]?.imgurl);
   });
 
+  it('draws a themed row a slice of tiles at a time as it is scrolled sideways, each with its picture, up to its last', async () => {
+    const { page, http } = homeScreen();
+    const episodes = Array.from({ length: 40 }, (_, at) => ({
+      contentid: at,
+      imgurl: `/icons/icon-192.png#${at}`,
+    }));
+    http.pending('/homepage/').answer(200, JSON.stringify({ scrolls: [{ title: 'Row', episodes }] }));
+    await settle();
+    const tiles = () => [...page.querySelectorAll('.themed-row .video-tile')];
+    await expect.poll(() => tiles()[0]?.querySelector('img')).not.toBeNull();
+    expect(tiles().length).toBeLessThan(20);
+
+    const scroller = page.querySelector<HTMLElement>('.themed-row .row-scroller');
+    if (!scroller) throw new Error('no row');
+    // A swipe to the row's end, a tile's width every other frame.
+    for (let frame = 0; frame < 200 && tiles().length < 40; frame += 1) {
+      scroller.scrollBy({ left: 100, behavior: 'instant' });
+      await new Promise(requestAnimationFrame);
+    }
+    await expect.poll(() => tiles().length).toBe(40);
+    expect(tiles().map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual(
+      episodes.map((episode) => episode.imgurl),
+    );
+  });
+
   it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
     const { page, http, pushed } = homeScreen();
     const item = { contentid: 5, title: 'T', unknownKey: { nested: [1, 2] } };

@@ -57,7 +57,10 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   private readonly originals = new ChunkedList(this, originalsChunk, 'across');
   /** Previous and next for a mouse, over the carousel and each row. */
   private readonly controls = new RowControls(this);
-  /** The themed rows that have come near the view: only these have their pictures. */
+  /**
+   * The themed rows that have come near the view, which alone have their pictures, and how many tiles
+   * of each are drawn: more as it is scrolled sideways.
+   */
   private readonly rowsNear = new NearRows(this);
   private readonly carousel: CoverCarousel;
   /** Only the latest refresh of "My List" fills it: an older answer arriving late is dropped. */
@@ -178,24 +181,27 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
 
         ${this.continueData.length > 0 ? this.renderContinueWatching() : nothing}
         ${this.scrollData.map((row, index) =>
-          // A row is drawn again only when it changes or gets its pictures, not with every other row.
+          // A row is drawn again only when it changes, gets its pictures or more tiles, not with every
+          // other row.
           guard(
-            [row, this.rowsNear.has(index), this.controls.shown],
+            [row, this.rowsNear.has(index), this.rowsNear.tiles(index), this.controls.shown],
             () => html`
               <section class="home-row themed-row" data-row=${index} ${this.rowsNear.watch(index)}>
                 <h2 class="row-title">${text(row.title)}</h2>
                 <div class="row-frame">
                   ${this.controls.row(text(row.title))}
                   <div class="row-scroller">
-                    ${records<ContentItem>(row.episodes).map((item) =>
-                      videoTile(
-                        item,
-                        () => this.goToMovieDetails(item),
-                        captionLines(row.caption, item),
-                        false,
-                        !this.rowsNear.has(index),
-                      ),
-                    )}
+                    ${records<ContentItem>(row.episodes)
+                      .slice(0, this.rowsNear.tiles(index))
+                      .map((item) =>
+                        videoTile(
+                          item,
+                          () => this.goToMovieDetails(item),
+                          captionLines(row.caption, item),
+                          false,
+                          !this.rowsNear.has(index),
+                        ),
+                      )}
                   </div>
                 </div>
               </section>
