@@ -295,6 +295,22 @@ export function requestGap(events, answered, next) {
  */
 
 /**
+ * When the page's first loading overlay went, as the user sees it: an overlay that came into the
+ * document before the one shown went takes its place (the page's own drawn overlay, then the
+ * framework's), so the overlay is gone once the last of such a chain has left. Null while it is up.
+ * @param {OverlayLife[]} overlays  in the order they came
+ * @returns {number | null}
+ */
+export function overlayGone(overlays) {
+  let gone = overlays[0]?.removed ?? null;
+  for (const life of overlays.slice(1)) {
+    if (gone === null || life.added > gone) break;
+    gone = life.removed;
+  }
+  return gone;
+}
+
+/**
  * The page's first loading overlay against its first tap: when the overlay came and went, and how
  * long after it had gone the tap was taken. Nulls where the page showed no overlay or took no tap.
  * @param {number | null} tap  the first tap's time
@@ -302,7 +318,7 @@ export function requestGap(events, answered, next) {
  */
 export function tapAgainstOverlay(tap, overlays) {
   const first = overlays[0];
-  const gone = first?.removed ?? null;
+  const gone = overlayGone(overlays);
   return {
     overlayShown: first?.added ?? null,
     overlayGone: gone,

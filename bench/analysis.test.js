@@ -243,6 +243,15 @@ describe('tapAgainstOverlay', () => {
         { added: 2100, removed: 2600 },
       ],
     ],
+    [
+      'after the framework’s overlay, which took the drawn one’s place, went',
+      2050,
+      [
+        { added: 900, removed: 1400 },
+        { added: 1300, removed: 2000 },
+        { added: 2100, removed: 2600 },
+      ],
+    ],
   ])('a tap %s', (_, tap, overlays) => {
     expect(tapAgainstOverlay(tap, overlays)).toEqual({
       overlayShown: 900,

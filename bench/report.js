@@ -41,14 +41,14 @@ export const PROFILE_BUDGETS = {
     drawnToFloor: BUDGETS.appToFloor,
     drawnToFramework: BUDGETS.appToFrameworkFloor,
     picturesToFloor: 1.1,
-    standingToFramework: 1,
+    standingToFramework: undefined,
     homeRequestGapMs: undefined,
   },
   phone: {
     drawnToFloor: BUDGETS.phoneAppToFloor,
     drawnToFramework: undefined,
     picturesToFloor: 1.1,
-    standingToFramework: 1,
+    standingToFramework: undefined,
     homeRequestGapMs: 20,
   },
   slow: {
@@ -172,6 +172,14 @@ export function startupRows(profile, startup) {
       drawn.framework.median,
       budgets.standingToFramework,
     ),
+    {
+      // Taps wait for the overlay (2000 ms after the home answer), so the screen need only stand by then.
+      figure,
+      measure: `${prefix} home screen standing before its loading overlay went (medians)`,
+      value: `${msOf(standing, count)} / ${msOf(overlayGone, count)}`,
+      budget: 'standing ≤ went',
+      pass: standing.median !== null && overlayGone.median !== null && standing.median <= overlayGone.median,
+    },
     { figure, measure: `${prefix} first tap on a tile carried out, ${names}`, value: line(tap) },
     ratioRow(`${prefix} first tap, app / framework floor`, tap.app.median, tap.framework.median, undefined),
     {

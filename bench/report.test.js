@@ -111,9 +111,9 @@ describe('start-up rows', () => {
     expect(row(rows, "web: app's first tap after")).toMatchObject({ value, pass });
   });
 
-  it('holds the first view to the floor and the home screen standing to the framework floor where the profile has those budgets', () => {
+  it('holds the first view to the floor and the home screen standing to its overlay where the profile has those budgets', () => {
     const startup = {
-      app: { runs: [run({ markTime: 1200, interactiveTime: 1500 })] },
+      app: { runs: [run({ markTime: 1200, interactiveTime: 1500, overlayGone: 1400 })] },
       floor: runsOf('markTime', [1000]),
       framework: runsOf('markTime', [1400]),
     };
@@ -123,11 +123,17 @@ describe('start-up rows', () => {
       value: '0.86x',
       pass: true,
     });
-    expect(row(web, 'web: app standing / framework floor')).toMatchObject({ value: '1.07x', pass: false });
+    expect(row(web, 'web: app standing / framework floor').pass).toBeUndefined();
+    // Standing after the overlay went: a tap then would find no screen.
+    expect(row(web, 'web: home screen standing before its loading overlay went')).toMatchObject({
+      value: '1500 ms / 1400 ms',
+      pass: false,
+    });
     expect(row(startupRows('phone', startup), 'phone: first view drawn, app / floor').pass).toBe(false);
     const slow = startupRows('slow', startup);
     expect(slow.filter((line) => line.pass !== undefined).map((line) => line.measure)).toEqual([
       'slow: pictures painted, app / floor',
+      'slow: home screen standing before its loading overlay went (medians)',
       "slow: app's first tap after its loading overlay had gone",
     ]);
   });
