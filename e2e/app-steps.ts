@@ -227,6 +227,18 @@ export async function expectLoadingGoesAt(
   await page.clock.resume();
 }
 
+/** Holds back the app's files whose address matches `file` until the returned function is called. */
+export async function holdFiles(page: Page, file: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(file, async (route) => {
+    await held;
+    // The page may have gone meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
 /**
  * Records, in the page, the time on its clock of every tap (click) from here on; arm it before the
  * page loads. `lastTap` reads the latest.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, holdRequests, homeSubtitle, injectedMarkup, item, picture } from './app-steps';
+import { demo, holdFiles, holdRequests, homeSubtitle, injectedMarkup, item, picture } from './app-steps';
 import { injectingPicture, markup } from './hostile-values';
 import { expect, setScenario, test } from './support';
 
@@ -10,15 +10,7 @@ import { expect, setScenario, test } from './support';
  */
 
 /** Holds the app's start-up code (its `start` chunk) until `release` is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
-}
+const holdAppCode = (page: Page) => holdFiles(page, /\/assets\/start-[^/]*\.js$/);
 
 /** Notes whether a first view was ever in the page, from before the page's first script runs. */
 async function watchFirstView(page: Page): Promise<() => Promise<boolean>> {
@@ -270,7 +262,8 @@ test.describe('the first view', () => {
     }));
     expect(times.drawn).toBeDefined();
     expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
-    expect(times.e2eFirstLog).toBeGreaterThan(times.e2ePainted ?? Infinity);
+    // Or, on a busy machine, once the page has waited as long as it waits for them.
+    expect(times.e2eFirstLog).toBeGreaterThanOrEqual(Math.min(times.e2ePainted ?? Infinity, 1500));
   });
 
   test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({

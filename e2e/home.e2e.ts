@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expectLoadingGoesAt, holdRequests, item, pauseClock, picture, watchLoading } from './app-steps';
+import {
+  expectLoadingGoesAt,
+  holdFiles,
+  holdRequests,
+  item,
+  pauseClock,
+  picture,
+  watchLoading,
+} from './app-steps';
 import { expect, receivedPaths, setScenario, test, type App } from './support';
 
 const show = (id: number) => ({
@@ -174,12 +182,7 @@ test.describe('home screen', () => {
     app,
     page,
   }) => {
-    let releaseCode!: () => void;
-    const code = new Promise<void>((resolve) => (releaseCode = resolve));
-    await page.route(/\/assets\/ionic-overlays-[^/]*\.js$/, async (route) => {
-      await code;
-      await route.continue().catch(() => undefined);
-    });
+    const releaseCode = await holdFiles(page, /\/assets\/ionic-overlays-[^/]*\.js$/);
     const answer = await holdRequests(page, 'homepage/');
     await app.open();
     await expect(page.locator('page-home')).toHaveCount(1);
