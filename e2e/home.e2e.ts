@@ -191,10 +191,19 @@ test.describe('home screen', () => {
     await answer.release();
     await expect(row(page, 'Najnovije')).toBeVisible();
     await expect(drawn).toBeVisible();
+    // Neither the keyboard nor a tap reaches the screen beneath.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-app') ?? null)).toBeNull();
     releaseCode();
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     await expect(drawn).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    // The screen takes the keyboard again once the overlay has gone.
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-app') != null))
+      .toBe(true);
   });
 
   test('on a failed home request shows the alert at once, the titles staying', async ({ app, page }) => {

@@ -61,7 +61,7 @@ export const firstView = {
     const until = view.loadingUntil;
     if (!view.root || until === undefined) {
       view.closed = true;
-      return { standIn: drawLoading(), afterAnswer: () => loadingAfterAnswerMs };
+      return { standIn: holdingFocus(drawLoading()), afterAnswer: () => loadingAfterAnswerMs };
     }
     const standIn = view.loading;
     view.loading = view.loadingUntil = undefined;
@@ -80,6 +80,23 @@ export const firstView = {
     removeFirstView();
   },
 };
+
+/**
+ * The app beneath a drawn overlay takes neither the keyboard nor taps while the overlay is up, as
+ * under the framework's own: it is inert until the overlay has left the page.
+ */
+function holdingFocus(standIn: HTMLElement): HTMLElement {
+  const app = document.querySelector('ion-app');
+  if (!app || app.inert) return standIn;
+  app.inert = true;
+  const watch = new MutationObserver(() => {
+    if (standIn.isConnected) return;
+    app.inert = false;
+    watch.disconnect();
+  });
+  watch.observe(document.body, { childList: true });
+  return standIn;
+}
 
 function removeFirstView(): void {
   const view = earlyStart().view;
