@@ -213,20 +213,30 @@ function tapCarriedOut() {
 }
 
 /**
- * @param {import('./browser.js').Browser} browser @param {Target} target @param {number} expectedTiles
- * @param {import('./browser.js').Profile} profile @param {string} remoteOrigin
- * @returns {Promise<StartupRun>}
+ * A fresh phone page on `profile`, watched by {@link observePage}, and the errors it throws.
+ * @param {import('./browser.js').Browser} browser @param {import('./browser.js').Profile} profile
+ * @param {string} remoteOrigin
  */
-async function coldStart(browser, target, expectedTiles, profile, remoteOrigin) {
+async function coldPage(browser, profile, remoteOrigin) {
   const phone = await openPhonePage(browser, {
     initScript: observePage,
     profile,
     remoteOrigin: profile.remoteOnly ? remoteOrigin : undefined,
   });
+  /** @type {Error[]} */
+  const errors = [];
+  phone.page.on('pageerror', (error) => errors.push(error));
+  return { phone, errors };
+}
+
+/**
+ * @param {import('./browser.js').Browser} browser @param {Target} target @param {number} expectedTiles
+ * @param {import('./browser.js').Profile} profile @param {string} remoteOrigin
+ * @returns {Promise<StartupRun>}
+ */
+async function coldStart(browser, target, expectedTiles, profile, remoteOrigin) {
+  const { phone, errors } = await coldPage(browser, profile, remoteOrigin);
   try {
-    /** @type {Error[]} */
-    const errors = [];
-    phone.page.on('pageerror', (error) => errors.push(error));
     const network = recordNetwork(phone.cdp);
     await phone.page.goto(target.url, { waitUntil: 'commit' });
 
@@ -342,15 +352,8 @@ async function firstTapTaken(page, target, errors, allowed) {
  * @param {import('./browser.js').Profile} profile @param {string} remoteOrigin
  */
 async function tapAfterOverlay(browser, target, profile, remoteOrigin) {
-  const phone = await openPhonePage(browser, {
-    initScript: observePage,
-    profile,
-    remoteOrigin: profile.remoteOnly ? remoteOrigin : undefined,
-  });
+  const { phone, errors } = await coldPage(browser, profile, remoteOrigin);
   try {
-    /** @type {Error[]} */
-    const errors = [];
-    phone.page.on('pageerror', (error) => errors.push(error));
     await phone.page.goto(target.url, { waitUntil: 'commit' });
     const { tapTime } = await firstTapTaken(
       phone.page,

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { laterCodeTag } from './later-code.ts';
-
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
-  type: 'chunk' as const,
-  fileName,
-  facadeModuleId,
-  imports,
-  viteMetadata: { importedCss: new Set(css) },
-});
+import { chunk } from './test-chunk.ts';
 
 const bundle = {
   'assets/index.js': chunk('assets/index.js', '/app/index.html', []),

@@ -43,8 +43,8 @@ async function playOnVodScreen(
   return player.locator('video');
 }
 
-/** A home screen whose one themed row holds one item that plays the long video. */
-async function homeWithLongItem() {
+/** A home screen whose one themed row holds one item (id 501) that plays `video`, the long one by default. */
+async function homeWithLongItem(video = longVideo()) {
   await setScenario({
     ops: {
       homepage: {
@@ -55,7 +55,7 @@ async function homeWithLongItem() {
             {
               title: 'Dugo',
               caption: 1,
-              episodes: [item(501, { imgurl: picture('item-12'), contenturl: longVideo() })],
+              episodes: [item(501, { imgurl: picture('item-12'), contenturl: video })],
             },
           ],
         },
@@ -129,25 +129,7 @@ test.describe('continue watching', () => {
       const kept = [{ id: 501, position: 40, duration: 200 }];
       localStorage.setItem('CapacitorStorage.watchPositions', JSON.stringify(kept));
     });
-    await setScenario({
-      ops: {
-        homepage: {
-          body: {
-            originals: [],
-            covers: [],
-            scrolls: [
-              {
-                title: 'Dugo',
-                caption: 1,
-                episodes: [
-                  item(501, { imgurl: picture('item-12'), contenturl: `${demo()}/media/vod/demo.mp4` }),
-                ],
-              },
-            ],
-          },
-        },
-      },
-    });
+    await homeWithLongItem(`${demo()}/media/vod/demo.mp4`);
     await app.open();
     await openLongItem(page);
     await shownDetails(page).locator('.watch-control').click();

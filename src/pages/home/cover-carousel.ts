@@ -1,6 +1,10 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { nothing } from 'lit';
+import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import type { SwiperContainer } from 'swiper/element';
 import type { Timers } from '../../platform';
+import { coverKind, coverName, pictureLoading, type CoverKind } from '../../components/tile-look';
+import { pictureUrl, type CoverItem } from '../../providers/records';
 import type { CarouselDots } from './carousel-dots';
 
 /** How often the carousel moves on to its next cover. */
@@ -59,6 +63,51 @@ export class CoverCarousel implements ReactiveController {
     private readonly timers: Timers,
   ) {
     host.addController(this);
+  }
+
+  /**
+   * The carousel of the first covers, below the mouse's previous and next (`controls`): a cover's
+   * picture, in a button named after what it opens where it opens a screen (`open`); the first
+   * picture loads at once, the others when they are shown.
+   */
+  render(
+    covers: readonly CoverItem[],
+    controls: TemplateResult | typeof nothing,
+    open: (cover: CoverItem, kind: CoverKind) => void,
+  ): TemplateResult {
+    return html`
+      <div class="carousel-block row-frame">
+        ${controls}
+        <swiper-container init="false" @focusin=${this.onFocus}>
+          ${carouselCovers(covers).map((cover, index) => {
+            const picture = pictureUrl(cover.imgurl);
+            const kind = coverKind(cover);
+            if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
+            const image = html`<img
+              src=${picture}
+              alt=""
+              loading=${pictureLoading(index === 0)}
+              fetchpriority=${index === 0 ? 'high' : 'auto'}
+              class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
+            />`;
+            return html`<swiper-slide class="cover-slide">
+              ${
+                kind === 1
+                  ? image
+                  : html`<button
+                      class="cover-button"
+                      type="button"
+                      aria-label=${coverName(cover, kind)}
+                      @click=${() => open(cover, kind)}
+                    >
+                      ${image}
+                    </button>`
+              }
+            </swiper-slide>`;
+          })}
+        </swiper-container>
+      </div>
+    `;
   }
 
   hostUpdated(): void {

@@ -1,7 +1,6 @@
 import { starOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
@@ -10,7 +9,7 @@ import logoUrl from '../../assets/logo.svg';
 import { ChunkedList } from '../../components/chunked-list';
 import { NearRows } from '../../components/near-rows';
 import { RowControls } from '../../components/row-controls';
-import { coverKind, coverName, pictureLoading, type CoverKind } from '../../components/tile-look';
+import { coverKind, type CoverKind } from '../../components/tile-look';
 import { showTile, videoTile, watchedTile } from '../../components/tiles';
 import { TryAgain } from '../../components/try-again';
 import {
@@ -22,10 +21,10 @@ import {
 } from '../../first-view';
 import '../../first-view/first-view.css';
 import type { ContentItem, CoverItem, HomeData, ScrollRow, ShowItem } from '../../providers/records';
-import { pictureUrl, record, records, text } from '../../providers/records';
+import { record, records, text } from '../../providers/records';
 import type { KeptItem } from '../../providers/watch-position.provider';
 import { captionLines } from './captions';
-import { carouselCovers, CoverCarousel } from './cover-carousel';
+import { CoverCarousel } from './cover-carousel';
 import './home.page.css';
 
 export { HomeDrawnMark };
@@ -140,7 +139,15 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
   protected override render() {
     return html`
       <ion-content class="home home-view">
-        ${this.coverData.length > 0 ? this.renderCarousel() : nothing}
+        ${
+          this.coverData.length > 0
+            ? this.carousel.render(
+                this.coverData,
+                this.controls.carousel(this.carousel.step),
+                (cover, kind) => this.openCover(cover, kind),
+              )
+            : nothing
+        }
         <div class="logo-block"><img src=${logoUrl} alt="KIVO8" /></div>
         ${this.tryAgain.render('The videos could not be loaded.')}
 
@@ -225,43 +232,6 @@ export class HomePage extends withServices(ScreenElement, ...homeServices) {
           </div>
         </div>
       </section>
-    `;
-  }
-
-  private renderCarousel() {
-    return html`
-      <div class="carousel-block row-frame">
-        ${this.controls.carousel(this.carousel.step)}
-        <swiper-container init="false" @focusin=${this.carousel.onFocus}>
-          ${carouselCovers(this.coverData).map((cover, index) => {
-            const picture = pictureUrl(cover.imgurl);
-            const kind = coverKind(cover);
-            if (!kind || !picture) return html`<swiper-slide class="cover-slide"></swiper-slide>`;
-            const image = html`<img
-              src=${picture}
-              alt=""
-              loading=${pictureLoading(index === 0)}
-              fetchpriority=${index === 0 ? 'high' : 'auto'}
-              class=${classMap({ tappable: kind !== 1, 'first-cover': index === 0 })}
-            />`;
-            // A cover that opens a screen is a button, named after what it opens.
-            return html`<swiper-slide class="cover-slide">
-              ${
-                kind === 1
-                  ? image
-                  : html`<button
-                      class="cover-button"
-                      type="button"
-                      aria-label=${coverName(cover, kind)}
-                      @click=${() => this.openCover(cover, kind)}
-                    >
-                      ${image}
-                    </button>`
-              }
-            </swiper-slide>`;
-          })}
-        </swiper-container>
-      </div>
     `;
   }
 
