@@ -112,6 +112,23 @@ test.describe('show and content details', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
+  test("a show closed by the browser's back under its loading overlay takes the overlay with it", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(
+      page.locator('page-show-details ion-loading, ion-loading:not(.overlay-hidden)'),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-show-details')).toHaveCount(0);
+    // Well before the 2000 ms the overlay would have stayed for the show.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 700 });
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
   test("the browser's back closes the top screen down to the tab's root, then leaves the app", async ({
     app,
     page,

@@ -9,6 +9,7 @@ import { defineToolbarElements } from '../../app/toolbar-elements';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
 import { pictureLoaded } from '../../components/tiles';
 import { TryAgain } from '../../components/try-again';
+import type { LoadingOverlay } from '../../platform/overlays';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
 import './show-details.page.css';
@@ -37,6 +38,8 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   /** Only the answer to the latest episodes request fills the list. */
   private latestEpisodes = 0;
+  /** The latest loading overlay, up for 2000 ms from its asking. */
+  private loading: LoadingOverlay | undefined;
   /** After a failed request that left the chooser or the list empty: a tap asks for it once more. */
   private readonly tryAgain = new TryAgain<ShowRequest>(this, (requests) => this.load(requests));
 
@@ -53,6 +56,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
    */
   private load(requests: ReadonlySet<ShowRequest>): void {
     const loading = this.overlays.showLoading();
+    this.loading = loading;
     this.timers.after(2000, () => loading.dismiss());
     if (requests.has('seasons')) {
       this.KivoData.getSeasons(
@@ -69,6 +73,11 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   override ionViewDidLoad(): void {
     this.log.log('ShowDetailsPage');
+  }
+
+  /** Left (closed by a back that the overlay does not hold, or covered): its overlay goes with it. */
+  override ionViewWillLeave(): void {
+    this.loading?.dismiss();
   }
 
   onChange(value: string): void {
