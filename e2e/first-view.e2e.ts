@@ -9,6 +9,9 @@ import { expect, setScenario, test } from './support';
  * first view alone.
  */
 
+/** One frame of a 60 Hz screen, in ms. */
+const frameMs = 17;
+
 /** Holds the app's start-up code (its `start` chunk) until `release` is called. */
 const holdAppCode = (page: Page) => holdFiles(page, /\/assets\/start-[^/]*\.js$/);
 
@@ -229,7 +232,10 @@ test.describe('the first view', () => {
     expect(await page.locator('page-show-details').count()).toBe(0);
   });
 
-  test("runs the app's code only once it and its first pictures have been painted", async ({ app, page }) => {
+  test("fetches and runs the app's code only once it and its first pictures have been painted", async ({
+    app,
+    page,
+  }) => {
     await page.addInitScript(() => {
       const times = window as unknown as { e2eFirstLog?: number; e2ePainted?: number };
       const log = console.log.bind(console);
@@ -259,11 +265,17 @@ test.describe('the first view', () => {
     const times = await page.evaluate(() => ({
       ...(window as unknown as { e2eFirstLog?: number; e2ePainted?: number }),
       drawn: performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime,
+      codeAsked: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/start-[^/]*\.js$/.test(entry.name))?.startTime,
     }));
     expect(times.drawn).toBeDefined();
     expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
     // Or, on a busy machine, once the page has waited as long as it waits for them.
-    expect(times.e2eFirstLog).toBeGreaterThanOrEqual(Math.min(times.e2ePainted ?? Infinity, 1500));
+    const painted = Math.min(times.e2ePainted ?? Infinity, 1500);
+    // Asked for in the frame the pictures were painted in (this test's frame callback may run after the app's).
+    expect(times.codeAsked, "the app's code asked for").toBeGreaterThanOrEqual(painted - frameMs);
+    expect(times.e2eFirstLog).toBeGreaterThanOrEqual(painted);
   });
 
   test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { startCodeId } from '../src/platform/page-files.ts';
 import { projectFile } from './project.ts';
 
 /** What `transformIndexHtml` is handed of the build's bundle: its chunks by file name. */
@@ -36,10 +37,12 @@ export function chunkFiles(
 }
 
 /**
- * The preload links of the chunks built from `modules`, of the chunks they import and of their
- * style sheets, each once, leaving out what the page already names.
+ * The page's list of what start-up needs beyond the page's entry (src/platform/page-files.ts): the
+ * chunks built from `modules`, the chunks they import and their style sheets, each once, style
+ * sheets first, leaving out what the page already names. The entry fetches them once the first view
+ * has been painted.
  */
-export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor[] {
+export function startCodeTag(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor {
   const chosen = Object.values(bundle).flatMap((chunk) =>
     chunk.type === 'chunk' && chunk.facadeModuleId && modules.has(chunk.facadeModuleId)
       ? [chunk.fileName]
@@ -47,34 +50,36 @@ export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: 
   );
   const { scripts, styles } = chunkFiles(bundle, chosen);
   const missing = (fileName: string) => !html.includes(`/${fileName}"`);
-  return [
-    ...styles.filter(missing).map((fileName) => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}` },
-      injectTo: 'head' as const,
-    })),
-    ...scripts.filter(missing).map((fileName) => ({
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-      injectTo: 'head' as const,
-    })),
-  ];
+  const files = [...styles, ...scripts].filter(missing).map((fileName) => `./${fileName}`);
+  return {
+    tag: 'script',
+    attrs: { type: 'application/json', id: startCodeId },
+    children: JSON.stringify(files).replace(/</g, '\\u003c'),
+    injectTo: 'body',
+  };
+}
+
+/** The files a built page lists for start-up (`startCodeTag`), as the page names them; none if it lists none. */
+export function startCodeIn(html: string): string[] {
+  const list = new RegExp(`<script[^>]*id="${startCodeId}"[^>]*>([^<]*)</script>`).exec(html)?.[1];
+  return list ? (JSON.parse(list) as string[]) : [];
 }
 
 /**
- * The page preloads what start-up needs beyond its entry (`modules`, the project's files): they
- * stay chunks of their own, loaded in parallel with the entry instead of after it.
+ * The page lists what start-up needs beyond its entry (`modules`, the project's files): they stay
+ * chunks of their own, which the entry fetches in parallel once the first view has been painted,
+ * instead of one after the other as their imports are met.
  */
-export function preloadAtStart(modules: readonly string[]): Plugin {
+export function startCode(modules: readonly string[]): Plugin {
   const ids = new Set(modules.map(projectFile));
   return {
-    name: 'kivo8-preload-at-start',
+    name: 'kivo8-start-code',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return { html, tags: preloadTags(bundle as Bundle, ids, html) };
+        return { html, tags: [startCodeTag(bundle as Bundle, ids, html)] };
       },
     },
   };
