@@ -232,30 +232,33 @@ test.describe('the first view', () => {
     expect(await page.locator('page-show-details').count()).toBe(0);
   });
 
-  test("fetches and runs the app's code only once it and its first pictures have been painted", async ({
+  test("fetches the app's code once the first view's pictures have come, and runs it once they have been painted", async ({
     app,
     page,
   }) => {
     await page.addInitScript(() => {
-      const times = window as unknown as { e2eFirstLog?: number; e2ePainted?: number };
+      const times = window as unknown as { e2eFirstLog?: number; e2eCome?: number; e2ePainted?: number };
       const log = console.log.bind(console);
       console.log = (...line: unknown[]) => {
         times.e2eFirstLog ??= performance.now();
         log(...line);
       };
-      // The latest paint of a picture that loads at once, as the pictures come.
+      // The latest picture that loads at once to come, and to be painted, as the pictures come.
       new MutationObserver(() => {
         for (const picture of document.querySelectorAll<HTMLImageElement>(
           '.first-view img[loading="eager"], .first-view img.first-cover',
         ))
           picture.addEventListener(
             'load',
-            () => requestAnimationFrame(() => (times.e2ePainted = performance.now())),
+            () => {
+              times.e2eCome = performance.now();
+              requestAnimationFrame(() => (times.e2ePainted = performance.now()));
+            },
             { once: true },
           );
       }).observe(document, { childList: true, subtree: true });
     });
-    // A content service farther away: the app's code has long come when the answers do.
+    // A content service farther away, whose answers come late.
     await page.route(/\/content\/(appversion2|homepage)\/$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await route.continue().catch(() => undefined);
@@ -263,7 +266,7 @@ test.describe('the first view', () => {
     await app.open();
     await expect(page.locator('page-home .show-tile').first()).toBeVisible();
     const times = await page.evaluate(() => ({
-      ...(window as unknown as { e2eFirstLog?: number; e2ePainted?: number }),
+      ...(window as unknown as { e2eFirstLog?: number; e2eCome?: number; e2ePainted?: number }),
       drawn: performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime,
       codeAsked: performance
         .getEntriesByType('resource')
@@ -272,9 +275,10 @@ test.describe('the first view', () => {
     expect(times.drawn).toBeDefined();
     expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
     // Or, on a busy machine, once the page has waited as long as it waits for them.
+    const come = Math.min(times.e2eCome ?? Infinity, 1500);
     const painted = Math.min(times.e2ePainted ?? Infinity, 1500);
-    // Asked for in the frame the pictures were painted in (this test's frame callback may run after the app's).
-    expect(times.codeAsked, "the app's code asked for").toBeGreaterThanOrEqual(painted - frameMs);
+    // Asked for as the last picture came (this test's listener may run after the app's).
+    expect(times.codeAsked, "the app's code asked for").toBeGreaterThanOrEqual(come - frameMs);
     expect(times.e2eFirstLog).toBeGreaterThanOrEqual(painted);
   });
 

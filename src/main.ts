@@ -12,13 +12,14 @@ import { listedFiles, preloadFile, startCodeId } from './platform/page-files';
 import { keepAppFilesForOffline } from './platform/offline-files';
 
 // The page's first script has sent start-up's first requests and drawn the first view
-// (src/first-view/). The app's code is fetched, and run, once the first view and its pictures have
-// been painted: before, it would share the link with the pictures and the main thread with the
-// first view. Its files come together, not one after the other as their imports are met.
-void (earlyStart().appMayStart ?? Promise.resolve())
-  .then(() => {
-    for (const file of listedFiles(startCodeId)) void preloadFile(file);
-    return import('./app/start');
-  })
+// (src/first-view/). The app's code is fetched once the first view's pictures have come, and run once
+// they have been painted: before, it would take the link and the main thread from them. Its files
+// come together, not one after the other as their imports are met.
+const start = earlyStart();
+void (start.appMayFetch ?? Promise.resolve()).then(() => {
+  for (const file of listedFiles(startCodeId)) void preloadFile(file);
+});
+void (start.appMayStart ?? Promise.resolve())
+  .then(() => import('./app/start'))
   .then(({ startApp }) => startApp());
 keepAppFilesForOffline();

@@ -11,14 +11,24 @@ const settings = readSettings();
 const link = /^#\/./.test(location.hash);
 const start = earlyStart();
 if (!settings || link) start.view.closed = true;
-const round = settings && sendStartRequests(settings.content, link ? undefined : drawFirstView);
-// The app's code waits until the first view and its first pictures are painted, so that nothing of
-// it runs before (its evaluation is one long task), but no longer than the home screen's own drawing
-// would: when the answers are slow, the app goes on and draws them itself.
-start.appMayStart = Promise.race([
-  link ? undefined : round,
-  new Promise((resolve) => setTimeout(resolve, appWaitMs)),
-]).then(() => undefined);
+let picturesCome = () => {};
+const round =
+  settings &&
+  sendStartRequests(settings.content, link ? undefined : (home) => drawFirstView(home, picturesCome));
+// Once the first view's first pictures have come, or the round is over without them.
+const come =
+  round &&
+  new Promise<void>((resolve) => {
+    picturesCome = resolve;
+    void round.then(resolve);
+  });
+// The app's code is fetched once the first view's first pictures have come, so that it does not
+// share the link with them, and runs once they are painted, so that nothing of it runs before (its
+// evaluation is one long task); but neither waits longer than the home screen's own drawing would:
+// when the answers are slow, the app goes on and draws them itself.
+const waited = new Promise((resolve) => setTimeout(resolve, appWaitMs));
+start.appMayFetch = Promise.race([link ? undefined : come, waited]).then(() => undefined);
+start.appMayStart = Promise.race([link ? undefined : round, waited]).then(() => undefined);
 
 function readSettings(): FirstViewSettings | undefined {
   try {

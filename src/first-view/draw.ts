@@ -9,9 +9,13 @@ import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type F
  * that the page looks the same before and after the home screen takes its place (the styles are the
  * home screen's own, `first-view.css`). It is handed the home answer's value, so only an answer that
  * the home screen draws; nothing is drawn once the view is closed, or without a page to draw in.
- * Answers, when it drew, the moment its first pictures have been painted.
+ * Answers, when it drew, the moment its first pictures have been painted; tells `come` when they
+ * have come (or failed), before they are decoded and painted.
  */
-export function drawFirstView(value: unknown): Promise<unknown> | undefined {
+export function drawFirstView(
+  value: unknown,
+  come: () => void = () => undefined,
+): Promise<unknown> | undefined {
   const view = earlyStart().view;
   if (view.closed || view.root || !document.body) return;
   const home = record<HomeData>(value);
@@ -58,12 +62,15 @@ export function drawFirstView(value: unknown): Promise<unknown> | undefined {
   view.root = root;
   showLoading(root);
   performance.mark(HomeDrawnMark);
-  // Settles once the pictures that load at once have come (or failed) and a frame has shown them.
-  return Promise.allSettled(
-    [...root.querySelectorAll('img')]
-      .filter((picture) => picture.loading != 'lazy')
-      .map((picture) => picture.decode()),
-  ).then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))));
+  const first = [...root.querySelectorAll('img')].filter((picture) => picture.loading != 'lazy');
+  // Tells `come` once the pictures that load at once have come (or failed), and settles once a
+  // frame has shown them. Their events have not fired yet: their addresses were set in this task.
+  void Promise.all(
+    first.map((picture) => new Promise((done) => (picture.onload = picture.onerror = done))),
+  ).then(come);
+  return Promise.allSettled(first.map((picture) => picture.decode())).then(
+    () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))),
+  );
 }
 
 /**

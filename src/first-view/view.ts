@@ -50,6 +50,11 @@ export interface EarlyStart {
    * the page's first script did not run.
    */
   appMayStart?: Promise<void>;
+  /**
+   * Settles once the app's code may be fetched without taking the link from the first view's
+   * pictures (`appMayFetch`), before `appMayStart`; none when the page's first script did not run.
+   */
+  appMayFetch?: Promise<void>;
   readonly view: FirstViewState;
 }
 
