@@ -1,17 +1,18 @@
 import { defineConfig, loadEnv } from 'vite';
 import { firstView, firstViewScript } from './build/first-view.ts';
 import { laterCode } from './build/later-code.ts';
-import { startCode } from './build/start-code.ts';
+import { preloadAtStart } from './build/preload-at-start.ts';
 import { securityPolicy } from './build/security-policy.ts';
 import { servedMediaOnly } from './build/served-media-only.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { readSettings } from './src/read-settings.ts';
 
 /**
- * What start-up needs beyond the page's entry, fetched together once the first view has been
- * painted: the app's code and the home screen, which the first tab opens at once.
+ * The page preloads what start-up needs beyond its entry, once its first script lets it: the app's
+ * code, which the entry runs once the first view has been painted, and the home screen, which the
+ * first tab opens at once.
  */
-const startFiles = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
+const preloadedAtStart = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
 
 /**
  * Once start-up has settled, the app fetches, when idle, the code of what a tap from Home opens: the
@@ -45,7 +46,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       servedMediaOnly(),
-      startCode(startFiles),
+      preloadAtStart(preloadedAtStart),
       laterCode(fetchedLater),
       securityPolicy(settings, async () => [await firstViewScript()]),
       firstView(settings.ContentBaseUrl),

@@ -24,10 +24,10 @@ const bundle = {
   'assets/start.css': { type: 'asset' as const },
 };
 
-/** The page as start-up loads it: its entry, and the start-up chunk that it lists for the entry. */
+/** The page as start-up loads it: its entry and the preloaded start-up chunk. */
 const page =
   '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
-  '<script type="application/json" id="start-code">["./assets/start.js"]</script>';
+  '<link rel="modulepreload" crossorigin href="./assets/start.js">';
 
 const listed = (modules: string[]) => {
   const tag = laterCodeTag(bundle, modules, page);

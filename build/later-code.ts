@@ -1,20 +1,16 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { laterCodeId } from '../src/app/later-code.ts';
-import { chunkFiles, startCodeIn, type Bundle } from './start-code.ts';
+import { chunkFiles, type Bundle } from './preload-at-start.ts';
 import { projectFile } from './project.ts';
 
 /**
  * The page's list of the code later taps need (src/app/later-code.ts): the chunks built from
  * `modules`, in their order, each followed by the chunks it imports and its style sheets, leaving out
- * what start-up loads, which is everything the page names or lists for start-up and what that
- * imports. A module that builds no chunk of its own fails the build, naming it: it would never be
- * fetched.
+ * what start-up loads, which is everything the page names and what that imports. A module that
+ * builds no chunk of its own fails the build, naming it: it would never be fetched.
  */
 export function laterCodeTag(bundle: Bundle, modules: readonly string[], html: string): HtmlTagDescriptor {
-  const named = [
-    ...[...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((found) => found[1] as string),
-    ...startCodeIn(html).map((file) => file.replace(/^\.\//, '')),
-  ];
+  const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((found) => found[1] as string);
   const atStart = chunkFiles(bundle, named);
   const loaded = new Set([...named, ...atStart.scripts, ...atStart.styles]);
   const files = new Set<string>();
@@ -37,7 +33,7 @@ export function laterCodeTag(bundle: Bundle, modules: readonly string[], html: s
 /**
  * The page lists the code of `modules` (the project's files, or packages' files under
  * node_modules/), which the app fetches when idle once start-up has settled. It goes after the
- * plugin that lists start-up's own files in the page, so as to leave those out.
+ * plugins that add start-up's own preload links to the page, so as to leave those out.
  */
 export function laterCode(modules: readonly string[]): Plugin {
   const ids = modules.map(projectFile);

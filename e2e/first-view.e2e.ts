@@ -9,9 +9,6 @@ import { expect, setScenario, test } from './support';
  * first view alone.
  */
 
-/** One frame of a 60 Hz screen, in ms. */
-const frameMs = 17;
-
 /** Holds the app's start-up code (its `start` chunk) until `release` is called. */
 const holdAppCode = (page: Page) => holdFiles(page, /\/assets\/start-[^/]*\.js$/);
 
@@ -237,26 +234,30 @@ test.describe('the first view', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const times = window as unknown as { e2eFirstLog?: number; e2eCome?: number; e2ePainted?: number };
+      const times = window as unknown as { e2eFirstLog?: number; e2ePainted?: number; e2eFirst?: string[] };
       const log = console.log.bind(console);
       console.log = (...line: unknown[]) => {
         times.e2eFirstLog ??= performance.now();
         log(...line);
       };
-      // The latest picture that loads at once to come, and to be painted, as the pictures come.
-      new MutationObserver(() => {
-        for (const picture of document.querySelectorAll<HTMLImageElement>(
-          '.first-view img[loading="eager"], .first-view img.first-cover',
-        ))
+      // The first view's pictures that load at once, and when the latest was painted.
+      const watch = new MutationObserver(() => {
+        const pictures = [
+          ...document.querySelectorAll<HTMLImageElement>(
+            '.first-view img[loading="eager"], .first-view img.first-cover',
+          ),
+        ];
+        if (pictures.length === 0) return;
+        watch.disconnect();
+        times.e2eFirst = pictures.map((picture) => picture.src);
+        for (const picture of pictures)
           picture.addEventListener(
             'load',
-            () => {
-              times.e2eCome = performance.now();
-              requestAnimationFrame(() => (times.e2ePainted = performance.now()));
-            },
+            () => requestAnimationFrame(() => (times.e2ePainted = performance.now())),
             { once: true },
           );
-      }).observe(document, { childList: true, subtree: true });
+      });
+      watch.observe(document, { childList: true, subtree: true });
     });
     // A content service farther away, whose answers come late.
     await page.route(/\/content\/(appversion2|homepage)\/$/, async (route) => {
@@ -265,21 +266,52 @@ test.describe('the first view', () => {
     });
     await app.open();
     await expect(page.locator('page-home .show-tile').first()).toBeVisible();
+    const times = await page.evaluate(() => {
+      const seen = window as unknown as { e2eFirstLog?: number; e2ePainted?: number; e2eFirst?: string[] };
+      const loaded = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        ...seen,
+        // When the last of the first view's pictures had come (each picture's first answer).
+        come: Math.max(
+          ...(seen.e2eFirst ?? []).map(
+            (src) => loaded.find((entry) => entry.name === src)?.responseEnd ?? NaN,
+          ),
+        ),
+        drawn: performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime,
+        codeAsked: loaded.find((entry) => /\/assets\/start-[^/]*\.js$/.test(entry.name))?.startTime,
+      };
+    });
+    expect(times.drawn).toBeDefined();
+    expect(times.e2eFirst?.length, "the first view's pictures that load at once").toBeGreaterThan(1);
+    expect(times.come, 'when they had come').toBeGreaterThan(times.drawn ?? Infinity);
+    expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
+    // Or, on a busy machine, once the page has waited as long as it waits for them.
+    expect(times.codeAsked, "the app's code asked for").toBeGreaterThanOrEqual(Math.min(times.come, 1500));
+    expect(times.e2eFirstLog).toBeGreaterThanOrEqual(Math.min(times.e2ePainted ?? Infinity, 1500));
+  });
+
+  test("over a link with a long round trip, fetches the app's code with the page, before the first view", async ({
+    app,
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await app.open();
+    await expect(page.locator('page-home .show-tile').first()).toBeVisible({ timeout: 15_000 });
     const times = await page.evaluate(() => ({
-      ...(window as unknown as { e2eFirstLog?: number; e2eCome?: number; e2ePainted?: number }),
       drawn: performance.getEntriesByName('home-originals-drawn', 'mark')[0]?.startTime,
       codeAsked: performance
         .getEntriesByType('resource')
         .find((entry) => /\/assets\/start-[^/]*\.js$/.test(entry.name))?.startTime,
     }));
     expect(times.drawn).toBeDefined();
-    expect(times.e2ePainted, "the first view's pictures painted").toBeDefined();
-    // Or, on a busy machine, once the page has waited as long as it waits for them.
-    const come = Math.min(times.e2eCome ?? Infinity, 1500);
-    const painted = Math.min(times.e2ePainted ?? Infinity, 1500);
-    // Asked for as the last picture came (this test's listener may run after the app's).
-    expect(times.codeAsked, "the app's code asked for").toBeGreaterThanOrEqual(come - frameMs);
-    expect(times.e2eFirstLog).toBeGreaterThanOrEqual(painted);
+    expect(times.codeAsked, "the app's code asked for").toBeLessThan(times.drawn ?? 0);
   });
 
   test('hands the home screen the originals row scrolled as far as the user scrolled it', async ({

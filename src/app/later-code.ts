@@ -1,4 +1,3 @@
-import { listedFiles, preloadFile } from '../platform/page-files';
 import type { Milestone } from './start-up-settled';
 
 /**
@@ -10,7 +9,12 @@ export const laterCodeId = 'later-code';
 
 /** The files the page lists, as addresses relative to the page; none where it lists none (development). */
 export function laterCodeFiles(page: Document = document): string[] {
-  return listedFiles(laterCodeId, page);
+  try {
+    const files = JSON.parse(page.getElementById(laterCodeId)?.textContent ?? '[]') as unknown;
+    return Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 /** What fetching when idle needs of the browser. */
@@ -76,7 +80,21 @@ export function browserIdleFetching(): IdleFetching {
         run({ didTimeout: false, timeRemaining: () => Math.max(0, end - performance.now()) });
       }, fallbackPauseMs);
     },
-    fetch: preloadFile,
+    fetch: (file) =>
+      new Promise((settle) => {
+        const link = document.createElement('link');
+        if (file.endsWith('.css')) {
+          link.rel = 'preload';
+          link.as = 'style';
+        } else {
+          link.rel = 'modulepreload';
+        }
+        link.crossOrigin = '';
+        link.href = file;
+        link.addEventListener('load', () => settle(), { once: true });
+        link.addEventListener('error', () => settle(), { once: true });
+        document.head.append(link);
+      }),
     savingData: () => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true,
   };
 }

@@ -1,6 +1,7 @@
 import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from '../components/tile-look';
 import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
+import { element } from './element';
 import { drawLoading } from './loading';
 import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type FirstViewTap } from './view';
 
@@ -9,12 +10,12 @@ import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type F
  * that the page looks the same before and after the home screen takes its place (the styles are the
  * home screen's own, `first-view.css`). It is handed the home answer's value, so only an answer that
  * the home screen draws; nothing is drawn once the view is closed, or without a page to draw in.
- * Answers, when it drew, the moment its first pictures have been painted; tells `come` when they
- * have come (or failed), before they are decoded and painted.
+ * Answers, when it drew, the moment its first pictures have been painted; tells `picturesCome` when they
+ * have come (or failed), before they are painted.
  */
 export function drawFirstView(
   value: unknown,
-  come: () => void = () => undefined,
+  picturesCome: () => void = () => undefined,
 ): Promise<unknown> | undefined {
   const view = earlyStart().view;
   if (view.closed || view.root || !document.body) return;
@@ -62,15 +63,15 @@ export function drawFirstView(
   view.root = root;
   showLoading(root);
   performance.mark(HomeDrawnMark);
-  const first = [...root.querySelectorAll('img')].filter((picture) => picture.loading != 'lazy');
-  // Tells `come` once the pictures that load at once have come (or failed), and settles once a
-  // frame has shown them. Their events have not fired yet: their addresses were set in this task.
-  void Promise.all(
-    first.map((picture) => new Promise((done) => (picture.onload = picture.onerror = done))),
-  ).then(come);
-  return Promise.allSettled(first.map((picture) => picture.decode())).then(
-    () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))),
+  // Tells `picturesCome` once the pictures that load at once have come (or failed), and settles once a
+  // frame has shown them.
+  const first = Promise.allSettled(
+    [...root.querySelectorAll('img')]
+      .filter((picture) => picture.loading != 'lazy')
+      .map((picture) => picture.decode()),
   );
+  void first.then(picturesCome);
+  return first.then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))));
 }
 
 /**
@@ -164,15 +165,4 @@ function tilePicture(src: string, eager: boolean): HTMLImageElement {
   picture.height = showTileLook.height;
   picture.src = src;
   return picture;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = '',
-  children: Node[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
 }

@@ -30,6 +30,20 @@ export interface FirstViewState {
   loadingUntil?: number;
 }
 
+/**
+ * The page's preload links of start-up's code are held (their `media` matches nothing, and they
+ * carry the attribute `data-held`) until the page's first script lets them go: the build writes
+ * them so (build/preload-at-start.ts).
+ */
+export const heldPreloadMedia = 'not all';
+export const heldPreloadName = 'data-held';
+
+/**
+ * A round trip at least this long (ms: a 3G link's, or longer) has the app's code fetched with the
+ * page rather than after the first view's pictures.
+ */
+export const farRoundTripMs = 300;
+
 /** The longest the app's code waits for the first view (`appMayStart`), from the page's start. */
 export const appWaitMs = 1500;
 
@@ -50,11 +64,6 @@ export interface EarlyStart {
    * the page's first script did not run.
    */
   appMayStart?: Promise<void>;
-  /**
-   * Settles once the app's code may be fetched without taking the link from the first view's
-   * pictures (`appMayFetch`), before `appMayStart`; none when the page's first script did not run.
-   */
-  appMayFetch?: Promise<void>;
   readonly view: FirstViewState;
 }
 

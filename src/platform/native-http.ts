@@ -29,13 +29,19 @@ declare global {
 
 /** The request as the plugin takes it: bodies are read as text, as the browser's client reads them. */
 export function nativeRequest(url: string, method: 'GET' | 'POST', body?: string) {
+  return body === undefined
+    ? { ...nativeGet(url), method }
+    : { ...nativeGet(url), method, data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } };
+}
+
+/** A GET as the plugin takes it, on its own for the page's first script, which sends nothing else. */
+function nativeGet(url: string) {
   return {
     url,
-    method,
+    method: 'GET' as 'GET' | 'POST',
     responseType: 'text' as const,
     connectTimeout: answerTimeoutMs,
     readTimeout: answerTimeoutMs,
-    ...(body === undefined ? {} : { data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }),
   };
 }
 
@@ -48,7 +54,7 @@ export function nativeGetter(): ((url: string) => Promise<HttpAnswer>) | undefin
   if (bridge?.isNativePlatform?.() !== true || typeof bridge.nativePromise !== 'function') return undefined;
   const platform = bridge.getPlatform?.() ?? '';
   return async (url) => {
-    const answer = await bridge.nativePromise?.('CapacitorHttp', 'request', nativeRequest(url, 'GET'));
+    const answer = await bridge.nativePromise?.('CapacitorHttp', 'request', nativeGet(url));
     if (!answer) throw new Error(`No answer from ${url}`);
     return { status: answer.status, text: bodyText(answer.data, answer.headers, platform) };
   };

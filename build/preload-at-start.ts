@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { startCodeId } from '../src/platform/page-files.ts';
+import { heldPreloadMedia, heldPreloadName } from '../src/first-view/view.ts';
 import { projectFile } from './project.ts';
 
 /** What `transformIndexHtml` is handed of the build's bundle: its chunks by file name. */
@@ -37,12 +37,11 @@ export function chunkFiles(
 }
 
 /**
- * The page's list of what start-up needs beyond the page's entry (src/platform/page-files.ts): the
- * chunks built from `modules`, the chunks they import and their style sheets, each once, style
- * sheets first, leaving out what the page already names. The entry fetches them once the first view
- * has been painted.
+ * The preload links of the chunks built from `modules`, of the chunks they import and of their
+ * style sheets, each once, leaving out what the page already names. They are held: their `media`
+ * matches nothing until the page's first script lets them go (src/first-view/boot.ts).
  */
-export function startCodeTag(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor {
+export function preloadTags(bundle: Bundle, modules: ReadonlySet<string>, html: string): HtmlTagDescriptor[] {
   const chosen = Object.values(bundle).flatMap((chunk) =>
     chunk.type === 'chunk' && chunk.facadeModuleId && modules.has(chunk.facadeModuleId)
       ? [chunk.fileName]
@@ -50,36 +49,38 @@ export function startCodeTag(bundle: Bundle, modules: ReadonlySet<string>, html:
   );
   const { scripts, styles } = chunkFiles(bundle, chosen);
   const missing = (fileName: string) => !html.includes(`/${fileName}"`);
-  const files = [...styles, ...scripts].filter(missing).map((fileName) => `./${fileName}`);
-  return {
-    tag: 'script',
-    attrs: { type: 'application/json', id: startCodeId },
-    children: JSON.stringify(files).replace(/</g, '\\u003c'),
-    injectTo: 'body',
-  };
+  return [
+    ...styles.filter(missing).map((fileName) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${fileName}`, ...held },
+      injectTo: 'head' as const,
+    })),
+    ...scripts.filter(missing).map((fileName) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}`, ...held },
+      injectTo: 'head' as const,
+    })),
+  ];
 }
 
-/** The files a built page lists for start-up (`startCodeTag`), as the page names them; none if it lists none. */
-export function startCodeIn(html: string): string[] {
-  const list = new RegExp(`<script[^>]*id="${startCodeId}"[^>]*>([^<]*)</script>`).exec(html)?.[1];
-  return list ? (JSON.parse(list) as string[]) : [];
-}
+/** What holds a preload link until the page's first script lets it go. */
+const held = { media: heldPreloadMedia, [heldPreloadName]: true };
 
 /**
- * The page lists what start-up needs beyond its entry (`modules`, the project's files): they stay
- * chunks of their own, which the entry fetches in parallel once the first view has been painted,
- * instead of one after the other as their imports are met.
+ * The page preloads what start-up needs beyond its entry (`modules`, the project's files): they
+ * stay chunks of their own, loaded together instead of one after the other as their imports are
+ * met, when the page's first script lets them go.
  */
-export function startCode(modules: readonly string[]): Plugin {
+export function preloadAtStart(modules: readonly string[]): Plugin {
   const ids = new Set(modules.map(projectFile));
   return {
-    name: 'kivo8-start-code',
+    name: 'kivo8-preload-at-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return { html, tags: [startCodeTag(bundle as Bundle, ids, html)] };
+        return { html, tags: preloadTags(bundle as Bundle, ids, html) };
       },
     },
   };
