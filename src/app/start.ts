@@ -9,19 +9,22 @@ import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-cod
 import { createAppServices } from './services';
 import { startUpSettled } from './start-up-settled';
 import { TabsPage } from './tabs.page';
+import { yieldToBrowser } from './yield-to-browser';
 
 /**
  * Loads the screen framework, creates the shared services and mounts the app shell. The phone apps
  * load their own device services first; a browser fetches, once start-up has settled, the code that
- * later taps need.
+ * later taps need. Each step runs in a task of its own, after the one that evaluated this code: the
+ * page's first view stands meanwhile, and the browser draws and takes input in between.
  */
-export function startApp(): void {
+export async function startApp(): Promise<void> {
+  await yieldToBrowser();
   loadScreenFramework();
-  if (Capacitor.isNativePlatform()) {
-    void import('../platform/phone').then(({ phoneServices }) => mount(phoneServices()));
-  } else {
-    mount();
-  }
+  const phone = Capacitor.isNativePlatform()
+    ? (await import('../platform/phone')).phoneServices()
+    : undefined;
+  await yieldToBrowser();
+  mount(phone);
 }
 
 function mount(phone?: PhoneServices): void {

@@ -33,6 +33,8 @@ class NamedScreen extends ScreenElement {
 }
 
 const created: string[] = [];
+/** The tabs and the mini player that stood as each screen was created. */
+const shellAtCreation: { tabs: string[]; miniPlayer: boolean }[] = [];
 const lookUp = (name: string): RegistryEntry => ({
   name,
   segment: name,
@@ -42,6 +44,10 @@ const lookUp = (name: string): RegistryEntry => ({
   load: async () => ({
     createScreen: ({ params }) => {
       created.push(name);
+      shellAtCreation.push({
+        tabs: [...document.querySelectorAll('ion-tab')].map((tab) => tab.tab),
+        miniPlayer: document.querySelector('mini-player') !== null,
+      });
       // The keys of the parameter records in use.
       const given = ['showId', 'showVideoUrl'].map((key) => [key, params.get(key)]);
       return new NamedScreen(name, Object.fromEntries(given.filter(([, value]) => value !== undefined)));
@@ -54,6 +60,7 @@ beforeAll(() => loadScreenFramework());
 afterEach(() => {
   document.querySelector('#app')?.remove();
   created.length = 0;
+  shellAtCreation.length = 0;
   history.replaceState(null, '', location.pathname + location.search);
 });
 
@@ -88,6 +95,9 @@ async function startTabs(hash = '') {
   const tabButton = (title: string) =>
     [...tabs.querySelectorAll('ion-tab-button')].find((button) => button.textContent?.trim() === title)!;
   await expect.poll(() => created).toContain('HomePage');
+  // The rest of the shell comes after the home screen.
+  await expect.poll(() => tabs.querySelectorAll('ion-tab').length).toBe(4);
+  await expect.poll(() => tabs.querySelector('mini-player')).not.toBeNull();
   return { http, log, played, tabs, tabBar, inView, tabButton, playbackState: services.playbackState };
 }
 
@@ -111,6 +121,25 @@ describe('TabsPage', () => {
     expect(http.requests).toEqual([]);
     expect(played).toEqual([]);
     expect(created).toEqual(['HomePage']);
+  });
+
+  it('builds the tab bar with the Home tab first, and the other tabs and the mini player once the home screen stands', async () => {
+    const { tabs, tabButton, inView } = await startTabs();
+    expect(shellAtCreation).toEqual([{ tabs: ['home'], miniPlayer: false }]);
+    expect([...tabs.querySelectorAll('ion-tab')].map((tab) => tab.tab)).toEqual([
+      'home',
+      'grid-list',
+      'radio96',
+      'more',
+    ]);
+    // Each later tab has its stack: its root screen opens in it when it is selected.
+    for (const [title, screen] of [
+      ["Divid Iri'd", 'GridListPage'],
+      ['More', 'MorePage'],
+    ] as const) {
+      tabButton(title).click();
+      await expect.poll(() => inView().map((shown) => shown.screenName)).toEqual([screen]);
+    }
   });
 
   it("hides the tab bar from view above a tab's root, and shows it again when the root is back on top", async () => {

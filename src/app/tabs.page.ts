@@ -1,5 +1,5 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../components/mini-player';
 import { firstView } from '../first-view';
@@ -9,6 +9,7 @@ import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 import './tabs.page.css';
+import { yieldToBrowser } from './yield-to-browser';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
@@ -23,6 +24,10 @@ interface Tab {
  * The app's main screen: five tabs, four of them with a stack of screens of their own, and "Live TV",
  * which hosts nothing and plays the channel in the full-screen player on every tap. A tab's root
  * screen is created when its tab is first selected.
+ *
+ * The shell is built in steps, each in a task of its own, so that start-up holds the processor in no
+ * long task: first the tab bar with the Home tab, whose screen is then created; once it stands, the
+ * other tabs and the mini player. Links into the app open once all of them stand.
  */
 @customElement('page-tabs')
 export class TabsPage extends withServices(LitElement, ...tabsServices) {
@@ -36,11 +41,17 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   @state() private tabBarHidden = false;
   /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
   @state() private tabInView = '';
+  /** The other tabs and the mini player are drawn, after the Home tab's screen. */
+  @state() private allBuilt = false;
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
   private readonly rooted = new Set<string>();
   private selected: string | undefined;
+  private readonly bound = new Set<string>();
+  /** Settles once every tab stands, bound to its stack. */
+  private readonly built: Promise<void>;
+  private buildRest!: () => void;
 
   constructor(
     services: ServicesOf<typeof tabsServices>,
@@ -60,6 +71,11 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       );
       this.stacks.set(tab, stack);
     }
+    this.built = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
+      await yieldToBrowser();
+      this.allBuilt = true;
+      await this.updateComplete;
+    });
   }
 
   /** The Live TV tab: plays the channel's live stream full-screen, without player controls. */
@@ -77,10 +93,18 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   protected override firstUpdated(): void {
+    window.addEventListener('hashchange', () => void this.built.then(() => this.openFromUrl()));
+  }
+
+  /** Binds each tab's stack to its `ion-nav` once the tab is drawn. */
+  protected override updated(): void {
     for (const [tab, stack] of this.stacks) {
-      stack.bindTo(this.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as HTMLIonNavElement);
+      if (this.bound.has(tab)) continue;
+      const ionNav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
+      if (!ionNav) continue;
+      this.bound.add(tab);
+      stack.bindTo(ionNav);
     }
-    window.addEventListener('hashchange', () => this.openFromUrl());
   }
 
   protected override render() {
@@ -93,6 +117,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       </ion-tab-button>
     `;
     const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    // The Home tab first: the framework's tabs select the first tab they hold as they load.
+    const drawn = this.allBuilt ? this.tabs : [homeTab];
     // The first stop of the keyboard: a screen's rows hold dozens of tiles before the tab bar.
     return html`
       <button class="skip-to-tabs" type="button" @click=${this.focusTabBar}>Skip to the tab bar</button>
@@ -101,14 +127,18 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         @ionTabsDidChange=${this.onTabsDidChange}
         @ionTabButtonClick=${this.onTabButtonClick}
       >
-        ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
-        <mini-player
-          slot="bottom"
-          .playback=${this.playbackState}
-          .hiddenHere=${this.tabInView === 'radio96'}
-          ?at-bottom=${this.tabBarHidden}
-          @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
-        ></mini-player>
+        ${drawn.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        ${
+          this.allBuilt
+            ? html`<mini-player
+                slot="bottom"
+                .playback=${this.playbackState}
+                .hiddenHere=${this.tabInView === 'radio96'}
+                ?at-bottom=${this.tabBarHidden}
+                @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
+              ></mini-player>`
+            : nothing
+        }
         <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
           ${button(homeTab)} ${button(gridTab)}
           <ion-tab-button
@@ -180,8 +210,11 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
           this.rooted.delete(tab.tab);
           firstView.drop();
         }
-        // Links into the app open once the tab shell stands.
-        else if (first) this.openFromUrl();
+        if (!first) return;
+        // The rest of the shell comes once the first tab's screen stands; links into the app open
+        // once all of it stands, and not after a root that could not be loaded.
+        this.buildRest();
+        if (stack.rootElement) void this.built.then(() => this.openFromUrl());
       });
   }
 
