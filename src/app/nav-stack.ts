@@ -75,6 +75,9 @@ export class Stack implements NavStack {
       const screen = await create();
       if (screen instanceof ScreenElement) screen.nav = this;
       this.rootElement = screen;
+      // What the screen does as it is created (its requests, its loading overlay) and drawing it
+      // come in tasks of their own too.
+      await yieldToBrowser();
       await ionNav.setRoot(screen);
     });
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createPlatformServices, type PhoneServices } from '../platform';
+import { createPlatformServices } from '../platform';
 import { PolicyViolationReporter, watchPolicyViolations } from '../platform/policy-violations';
 import { CspReportUrl } from '../settings';
 import { AppShell } from './app-shell';
@@ -24,10 +24,6 @@ export async function startApp(): Promise<void> {
     ? (await import('../platform/phone')).phoneServices()
     : undefined;
   await yieldToBrowser();
-  mount(phone);
-}
-
-function mount(phone?: PhoneServices): void {
   const services = createAppServices(createPlatformServices(phone));
   watchPolicyViolations(
     new PolicyViolationReporter(services.log, services.http, services.timers, CspReportUrl),
@@ -35,6 +31,7 @@ function mount(phone?: PhoneServices): void {
   const navigation = new Navigation(services, async (screen, nav) =>
     screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
   );
+  await yieldToBrowser();
   document.body.append(new AppShell(services, navigation.root));
   // The phone apps carry their files: only a browser fetches the code later taps need ahead.
   if (!phone) fetchLaterCode(startUpSettled, laterCodeFiles(), browserIdleFetching());

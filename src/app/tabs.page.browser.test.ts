@@ -33,8 +33,8 @@ class NamedScreen extends ScreenElement {
 }
 
 const created: string[] = [];
-/** The tabs and the mini player that stood as each screen was created. */
-const shellAtCreation: { tabs: string[]; miniPlayer: boolean }[] = [];
+/** The tabs, the tab bar's icons and the mini player that stood as each screen was created. */
+const shellAtCreation: { tabs: string[]; icons: (string | undefined)[]; miniPlayer: boolean }[] = [];
 const lookUp = (name: string): RegistryEntry => ({
   name,
   segment: name,
@@ -46,6 +46,7 @@ const lookUp = (name: string): RegistryEntry => ({
       created.push(name);
       shellAtCreation.push({
         tabs: [...document.querySelectorAll('ion-tab')].map((tab) => tab.tab),
+        icons: [...document.querySelectorAll('ion-tab-button ion-icon')].map((icon) => icon.icon),
         miniPlayer: document.querySelector('mini-player') !== null,
       });
       // The keys of the parameter records in use.
@@ -123,9 +124,11 @@ describe('TabsPage', () => {
     expect(created).toEqual(['HomePage']);
   });
 
-  it('builds the tab bar with the Home tab first, and the other tabs and the mini player once the home screen stands', async () => {
+  it('creates the home screen once the tab bar stands with its icons, and the other tabs and the mini player after it', async () => {
     const { tabs, tabButton, inView } = await startTabs();
-    expect(shellAtCreation).toEqual([{ tabs: ['home'], miniPlayer: false }]);
+    expect(shellAtCreation).toEqual([
+      { tabs: ['home'], icons: [home, repeat, wifi, radio, ellipsisHorizontal], miniPlayer: false },
+    ]);
     expect([...tabs.querySelectorAll('ion-tab')].map((tab) => tab.tab)).toEqual([
       'home',
       'grid-list',

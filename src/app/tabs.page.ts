@@ -26,8 +26,10 @@ interface Tab {
  * screen is created when its tab is first selected.
  *
  * The shell is built in steps, each in a task of its own, so that start-up holds the processor in no
- * long task: first the tab bar with the Home tab, whose screen is then created; once it stands, the
- * other tabs and the mini player. Links into the app open once all of them stand.
+ * long task: the Home tab, then the tab bar, then its icons; the Home tab's screen is created once
+ * the bar stands (it takes the page's first view's place with the bar beneath it), and once that
+ * screen stands, the other tabs and the mini player come. Links into the app open once all of it
+ * stands.
  */
 @customElement('page-tabs')
 export class TabsPage extends withServices(LitElement, ...tabsServices) {
@@ -41,8 +43,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   @state() private tabBarHidden = false;
   /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
   @state() private tabInView = '';
-  /** The other tabs and the mini player are drawn, after the Home tab's screen. */
-  @state() private allBuilt = false;
+  /** How much of the shell is drawn, one step after the other (see above). */
+  @state() private built: 'home-tab' | 'tab-bar' | 'icons' | 'all' = 'home-tab';
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
@@ -50,7 +52,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   private selected: string | undefined;
   private readonly bound = new Set<string>();
   /** Settles once every tab stands, bound to its stack. */
-  private readonly built: Promise<void>;
+  private readonly whole: Promise<void>;
   private buildRest!: () => void;
 
   constructor(
@@ -71,9 +73,9 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       );
       this.stacks.set(tab, stack);
     }
-    this.built = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
+    this.whole = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
       await yieldToBrowser();
-      this.allBuilt = true;
+      this.built = 'all';
       await this.updateComplete;
     });
   }
@@ -93,11 +95,21 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   protected override firstUpdated(): void {
-    window.addEventListener('hashchange', () => void this.built.then(() => this.openFromUrl()));
+    window.addEventListener('hashchange', () => void this.whole.then(() => this.openFromUrl()));
+    void this.buildTabBar();
   }
 
-  /** Binds each tab's stack to its `ion-nav` once the tab is drawn. */
+  private async buildTabBar(): Promise<void> {
+    await yieldToBrowser();
+    this.built = 'tab-bar';
+    await this.updateComplete;
+    await yieldToBrowser();
+    this.built = 'icons';
+  }
+
+  /** Binds each tab's stack to its `ion-nav` once the tab is drawn, and the tab bar with its icons. */
   protected override updated(): void {
+    if (this.built === 'home-tab' || this.built === 'tab-bar') return;
     for (const [tab, stack] of this.stacks) {
       if (this.bound.has(tab)) continue;
       const ionNav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
@@ -108,17 +120,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   protected override render() {
-    // Each tab button links to its tab's address: without a link the framework's button cannot take the
-    // keyboard's focus. A click selects the tab in place; the link only serves a new window.
-    const button = (tab: Tab) => html`
-      <ion-tab-button tab=${tab.tab} href=${`#/${tab.tab}`}>
-        <ion-icon aria-hidden="true" .icon=${tab.icon}></ion-icon>
-        <ion-label>${tab.title}</ion-label>
-      </ion-tab-button>
-    `;
-    const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
     // The Home tab first: the framework's tabs select the first tab they hold as they load.
-    const drawn = this.allBuilt ? this.tabs : [homeTab];
+    const drawn = this.built === 'all' ? this.tabs : this.tabs.slice(0, 1);
     // The first stop of the keyboard: a screen's rows hold dozens of tiles before the tab bar.
     return html`
       <button class="skip-to-tabs" type="button" @click=${this.focusTabBar}>Skip to the tab bar</button>
@@ -129,7 +132,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       >
         ${drawn.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
         ${
-          this.allBuilt
+          this.built === 'all'
             ? html`<mini-player
                 slot="bottom"
                 .playback=${this.playbackState}
@@ -139,26 +142,50 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
               ></mini-player>`
             : nothing
         }
-        <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
-          ${button(homeTab)} ${button(gridTab)}
-          <ion-tab-button
-            class="live-tv-tab"
-            href="#/live-tv"
-            @click=${(event: Event) => {
-              event.preventDefault();
-              this.LiveTV();
-            }}
-            @keyup=${(event: KeyboardEvent) => {
-              // The framework's button answers the space key only for tabs that host a screen.
-              if (event.key === ' ') this.LiveTV();
-            }}
-          >
-            <ion-icon aria-hidden="true" .icon=${wifi}></ion-icon>
-            <ion-label>Live TV</ion-label>
-          </ion-tab-button>
-          ${button(radioTab)} ${button(moreTab)}
-        </ion-tab-bar>
+        ${this.built === 'home-tab' ? nothing : this.renderTabBar()}
       </ion-tabs>
+    `;
+  }
+
+  /**
+   * The tab bar. Drawn after the framework's tabs may have loaded, it is told the selected tab, which
+   * they tell it from then on.
+   */
+  private renderTabBar() {
+    const icons = this.built !== 'tab-bar';
+    // Each tab button links to its tab's address: without a link the framework's button cannot take the
+    // keyboard's focus. A click selects the tab in place; the link only serves a new window.
+    const button = (tab: Tab) => html`
+      <ion-tab-button tab=${tab.tab} href=${`#/${tab.tab}`}>
+        <ion-icon aria-hidden="true" .icon=${icons ? tab.icon : undefined}></ion-icon>
+        <ion-label>${tab.title}</ion-label>
+      </ion-tab-button>
+    `;
+    const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    return html`
+      <ion-tab-bar
+        slot="bottom"
+        .selectedTab=${this.selected}
+        class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}
+      >
+        ${button(homeTab)} ${button(gridTab)}
+        <ion-tab-button
+          class="live-tv-tab"
+          href="#/live-tv"
+          @click=${(event: Event) => {
+            event.preventDefault();
+            this.LiveTV();
+          }}
+          @keyup=${(event: KeyboardEvent) => {
+            // The framework's button answers the space key only for tabs that host a screen.
+            if (event.key === ' ') this.LiveTV();
+          }}
+        >
+          <ion-icon aria-hidden="true" .icon=${icons ? wifi : undefined}></ion-icon>
+          <ion-label>Live TV</ion-label>
+        </ion-tab-button>
+        ${button(radioTab)} ${button(moreTab)}
+      </ion-tab-bar>
     `;
   }
 
@@ -214,7 +241,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         // The rest of the shell comes once the first tab's screen stands; links into the app open
         // once all of it stands, and not after a root that could not be loaded.
         this.buildRest();
-        if (stack.rootElement) void this.built.then(() => this.openFromUrl());
+        if (stack.rootElement) void this.whole.then(() => this.openFromUrl());
       });
   }
 
