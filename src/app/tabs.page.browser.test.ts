@@ -46,7 +46,9 @@ const lookUp = (name: string): RegistryEntry => ({
       created.push(name);
       shellAtCreation.push({
         tabs: [...document.querySelectorAll('ion-tab')].map((tab) => tab.tab),
-        icons: [...document.querySelectorAll('ion-tab-button ion-icon')].map((icon) => icon.icon),
+        icons: [...document.querySelectorAll<HTMLIonIconElement>('ion-tab-button ion-icon')].map(
+          (icon) => icon.icon,
+        ),
         miniPlayer: document.querySelector('mini-player') !== null,
       });
       // The keys of the parameter records in use.
@@ -143,6 +145,23 @@ describe('TabsPage', () => {
       tabButton(title).click();
       await expect.poll(() => inView().map((shown) => shown.screenName)).toEqual([screen]);
     }
+  });
+
+  it('keeps the tab bar out of view until its five buttons and their icons are in', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('page-tabs ion-tab-bar');
+      if (!bar) return;
+      const icons = [...bar.querySelectorAll<HTMLIonIconElement>('ion-icon')].filter((icon) => icon.icon);
+      const buttons = bar.querySelectorAll('ion-tab-button').length;
+      const entry = `${buttons} buttons, ${icons.length} icons, ${bar.checkVisibility() ? 'shown' : 'hidden'}`;
+      if (seen.at(-1) !== entry) seen.push(entry);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    await startTabs();
+    watch.disconnect();
+    expect(seen[0]).toMatch(/hidden$/);
+    expect(seen.filter((entry) => entry.endsWith('shown'))).toEqual(['5 buttons, 5 icons, shown']);
   });
 
   it("hides the tab bar from view above a tab's root, and shows it again when the root is back on top", async () => {

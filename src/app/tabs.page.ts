@@ -13,6 +13,14 @@ import { yieldToBrowser } from './yield-to-browser';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
+/**
+ * The steps the shell is built in, in order: the Home tab; the tab bar, out of view, with its first
+ * two buttons, then with all five, then with their icons, when it shows; after the home screen, the
+ * other tabs and the mini player.
+ */
+const shellSteps = ['home tab', 'tab bar', 'all buttons', 'icons', 'other tabs'] as const;
+type ShellStep = (typeof shellSteps)[number];
+
 interface Tab {
   tab: string;
   title: string;
@@ -25,11 +33,11 @@ interface Tab {
  * which hosts nothing and plays the channel in the full-screen player on every tap. A tab's root
  * screen is created when its tab is first selected.
  *
- * The shell is built in steps, each in a task of its own, so that start-up holds the processor in no
- * long task: the Home tab, then the tab bar, then its icons; the Home tab's screen is created once
- * the bar stands (it takes the page's first view's place with the bar beneath it), and once that
- * screen stands, the other tabs and the mini player come. Links into the app open once all of it
- * stands.
+ * The shell is built in steps (`shellSteps`), each in a task of its own, so that start-up holds the
+ * processor in no long task. The tab bar is built out of view, so that nothing in view moves as its
+ * buttons come; the Home tab's screen is created once the bar shows (it takes the page's first view's
+ * place with the bar beneath it), and once that screen stands, the other tabs and the mini player
+ * come. Links into the app open once all of it stands.
  */
 @customElement('page-tabs')
 export class TabsPage extends withServices(LitElement, ...tabsServices) {
@@ -43,8 +51,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   @state() private tabBarHidden = false;
   /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
   @state() private tabInView = '';
-  /** How much of the shell is drawn, one step after the other (see above). */
-  @state() private built: 'home-tab' | 'tab-bar' | 'icons' | 'all' = 'home-tab';
+  /** The index in `shellSteps` of the latest step drawn. */
+  @state() private step = 0;
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
@@ -74,9 +82,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       this.stacks.set(tab, stack);
     }
     this.whole = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
-      await yieldToBrowser();
-      this.built = 'all';
-      await this.updateComplete;
+      await this.drawStep('other tabs');
     });
   }
 
@@ -100,16 +106,25 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   private async buildTabBar(): Promise<void> {
+    await this.drawStep('tab bar');
+    await this.drawStep('all buttons');
+    await this.drawStep('icons');
+  }
+
+  /** Draws the shell up to `step`, in a task of its own. */
+  private async drawStep(step: ShellStep): Promise<void> {
     await yieldToBrowser();
-    this.built = 'tab-bar';
+    this.step = Math.max(this.step, shellSteps.indexOf(step));
     await this.updateComplete;
-    await yieldToBrowser();
-    this.built = 'icons';
+  }
+
+  private drawn(step: ShellStep): boolean {
+    return this.step >= shellSteps.indexOf(step);
   }
 
   /** Binds each tab's stack to its `ion-nav` once the tab is drawn, and the tab bar with its icons. */
   protected override updated(): void {
-    if (this.built === 'home-tab' || this.built === 'tab-bar') return;
+    if (!this.drawn('icons')) return;
     for (const [tab, stack] of this.stacks) {
       if (this.bound.has(tab)) continue;
       const ionNav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
@@ -121,7 +136,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
 
   protected override render() {
     // The Home tab first: the framework's tabs select the first tab they hold as they load.
-    const drawn = this.built === 'all' ? this.tabs : this.tabs.slice(0, 1);
+    const tabs = this.drawn('other tabs') ? this.tabs : this.tabs.slice(0, 1);
     // The first stop of the keyboard: a screen's rows hold dozens of tiles before the tab bar.
     return html`
       <button class="skip-to-tabs" type="button" @click=${this.focusTabBar}>Skip to the tab bar</button>
@@ -130,9 +145,9 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         @ionTabsDidChange=${this.onTabsDidChange}
         @ionTabButtonClick=${this.onTabButtonClick}
       >
-        ${drawn.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        ${tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
         ${
-          this.built === 'all'
+          this.drawn('other tabs')
             ? html`<mini-player
                 slot="bottom"
                 .playback=${this.playbackState}
@@ -142,7 +157,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
               ></mini-player>`
             : nothing
         }
-        ${this.built === 'home-tab' ? nothing : this.renderTabBar()}
+        ${this.drawn('tab bar') ? this.renderTabBar() : nothing}
       </ion-tabs>
     `;
   }
@@ -152,7 +167,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
    * they tell it from then on.
    */
   private renderTabBar() {
-    const icons = this.built !== 'tab-bar';
+    const icons = this.drawn('icons');
     // Each tab button links to its tab's address: without a link the framework's button cannot take the
     // keyboard's focus. A click selects the tab in place; the link only serves a new window.
     const button = (tab: Tab) => html`
@@ -162,29 +177,31 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       </ion-tab-button>
     `;
     const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    const liveTvButton = html`
+      <ion-tab-button
+        class="live-tv-tab"
+        href="#/live-tv"
+        @click=${(event: Event) => {
+          event.preventDefault();
+          this.LiveTV();
+        }}
+        @keyup=${(event: KeyboardEvent) => {
+          // The framework's button answers the space key only for tabs that host a screen.
+          if (event.key === ' ') this.LiveTV();
+        }}
+      >
+        <ion-icon aria-hidden="true" .icon=${icons ? wifi : undefined}></ion-icon>
+        <ion-label>Live TV</ion-label>
+      </ion-tab-button>
+    `;
     return html`
       <ion-tab-bar
         slot="bottom"
         .selectedTab=${this.selected}
-        class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}
+        class=${this.tabBarHidden || !icons ? 'tab-bar-hidden' : ''}
       >
         ${button(homeTab)} ${button(gridTab)}
-        <ion-tab-button
-          class="live-tv-tab"
-          href="#/live-tv"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            this.LiveTV();
-          }}
-          @keyup=${(event: KeyboardEvent) => {
-            // The framework's button answers the space key only for tabs that host a screen.
-            if (event.key === ' ') this.LiveTV();
-          }}
-        >
-          <ion-icon aria-hidden="true" .icon=${icons ? wifi : undefined}></ion-icon>
-          <ion-label>Live TV</ion-label>
-        </ion-tab-button>
-        ${button(radioTab)} ${button(moreTab)}
+        ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
       </ion-tab-bar>
     `;
   }
