@@ -1,4 +1,5 @@
 import { ScreenElement, type NavStack, type RootNavStack, type RootScreen } from './screen';
+import { yieldToBrowser } from './yield-to-browser';
 
 export type Params = Readonly<Record<string, unknown>>;
 
@@ -70,10 +71,13 @@ export class Stack implements NavStack {
     return this.enqueue(async (ionNav) => {
       // The browser gets to draw what stands and to take input before a root screen is built: at
       // start the tab shell and then the home screen each come in a task of their own.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToBrowser();
       const screen = await create();
       if (screen instanceof ScreenElement) screen.nav = this;
       this.rootElement = screen;
+      // What the screen does as it is created (its requests, its loading overlay) and drawing it
+      // come in tasks of their own too.
+      await yieldToBrowser();
       await ionNav.setRoot(screen);
     });
   }

@@ -6,6 +6,7 @@ import { NavParams, ScreenElement, type NavStack, type RootScreen } from './scre
 import { FocusReturn } from './focus-return';
 import { ScreenEvents } from './screen-events';
 import type { AppServices } from './services';
+import { yieldToBrowser } from './yield-to-browser';
 
 export { RootStack, Stack } from './nav-stack';
 
@@ -81,6 +82,8 @@ export class Navigation implements StackOwner {
       await this.services.appUpdate?.reloadIfReplaced();
       throw error;
     });
+    // Evaluating a screen's code the first time takes a task of its own: creating the screen comes after.
+    await yieldToBrowser();
     const screen = module.createScreen({ services: this.services, params: new NavParams(params) });
     screen.nav = stack;
     return screen;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createPlatformServices, type PhoneServices } from '../platform';
+import { createPlatformServices } from '../platform';
 import { PolicyViolationReporter, watchPolicyViolations } from '../platform/policy-violations';
 import { CspReportUrl } from '../settings';
 import { AppShell } from './app-shell';
@@ -9,22 +9,21 @@ import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-cod
 import { createAppServices } from './services';
 import { startUpSettled } from './start-up-settled';
 import { TabsPage } from './tabs.page';
+import { yieldToBrowser } from './yield-to-browser';
 
 /**
  * Loads the screen framework, creates the shared services and mounts the app shell. The phone apps
  * load their own device services first; a browser fetches, once start-up has settled, the code that
- * later taps need.
+ * later taps need. Each step runs in a task of its own, after the one that evaluated this code: the
+ * page's first view stands meanwhile, and the browser draws and takes input in between.
  */
-export function startApp(): void {
+export async function startApp(): Promise<void> {
+  await yieldToBrowser();
   loadScreenFramework();
-  if (Capacitor.isNativePlatform()) {
-    void import('../platform/phone').then(({ phoneServices }) => mount(phoneServices()));
-  } else {
-    mount();
-  }
-}
-
-function mount(phone?: PhoneServices): void {
+  const phone = Capacitor.isNativePlatform()
+    ? (await import('../platform/phone')).phoneServices()
+    : undefined;
+  await yieldToBrowser();
   const services = createAppServices(createPlatformServices(phone));
   watchPolicyViolations(
     new PolicyViolationReporter(services.log, services.http, services.timers, CspReportUrl),
@@ -32,6 +31,7 @@ function mount(phone?: PhoneServices): void {
   const navigation = new Navigation(services, async (screen, nav) =>
     screen === 'TabsPage' ? new TabsPage(services, nav) : nav.createScreen(screen, {}, nav.root),
   );
+  await yieldToBrowser();
   document.body.append(new AppShell(services, navigation.root));
   // The phone apps carry their files: only a browser fetches the code later taps need ahead.
   if (!phone) fetchLaterCode(startUpSettled, laterCodeFiles(), browserIdleFetching());

@@ -33,6 +33,8 @@ class NamedScreen extends ScreenElement {
 }
 
 const created: string[] = [];
+/** The tabs, the tab bar's icons and the mini player that stood as each screen was created. */
+const shellAtCreation: { tabs: string[]; icons: (string | undefined)[]; miniPlayer: boolean }[] = [];
 const lookUp = (name: string): RegistryEntry => ({
   name,
   segment: name,
@@ -42,6 +44,13 @@ const lookUp = (name: string): RegistryEntry => ({
   load: async () => ({
     createScreen: ({ params }) => {
       created.push(name);
+      shellAtCreation.push({
+        tabs: [...document.querySelectorAll('ion-tab')].map((tab) => tab.tab),
+        icons: [...document.querySelectorAll<HTMLIonIconElement>('ion-tab-button ion-icon')].map(
+          (icon) => icon.icon,
+        ),
+        miniPlayer: document.querySelector('mini-player') !== null,
+      });
       // The keys of the parameter records in use.
       const given = ['showId', 'showVideoUrl'].map((key) => [key, params.get(key)]);
       return new NamedScreen(name, Object.fromEntries(given.filter(([, value]) => value !== undefined)));
@@ -54,6 +63,7 @@ beforeAll(() => loadScreenFramework());
 afterEach(() => {
   document.querySelector('#app')?.remove();
   created.length = 0;
+  shellAtCreation.length = 0;
   history.replaceState(null, '', location.pathname + location.search);
 });
 
@@ -88,6 +98,9 @@ async function startTabs(hash = '') {
   const tabButton = (title: string) =>
     [...tabs.querySelectorAll('ion-tab-button')].find((button) => button.textContent?.trim() === title)!;
   await expect.poll(() => created).toContain('HomePage');
+  // The rest of the shell comes after the home screen.
+  await expect.poll(() => tabs.querySelectorAll('ion-tab').length).toBe(4);
+  await expect.poll(() => tabs.querySelector('mini-player')).not.toBeNull();
   return { http, log, played, tabs, tabBar, inView, tabButton, playbackState: services.playbackState };
 }
 
@@ -111,6 +124,44 @@ describe('TabsPage', () => {
     expect(http.requests).toEqual([]);
     expect(played).toEqual([]);
     expect(created).toEqual(['HomePage']);
+  });
+
+  it('creates the home screen once the tab bar stands with its icons, and the other tabs and the mini player after it', async () => {
+    const { tabs, tabButton, inView } = await startTabs();
+    expect(shellAtCreation).toEqual([
+      { tabs: ['home'], icons: [home, repeat, wifi, radio, ellipsisHorizontal], miniPlayer: false },
+    ]);
+    expect([...tabs.querySelectorAll('ion-tab')].map((tab) => tab.tab)).toEqual([
+      'home',
+      'grid-list',
+      'radio96',
+      'more',
+    ]);
+    // Each later tab has its stack: its root screen opens in it when it is selected.
+    for (const [title, screen] of [
+      ["Divid Iri'd", 'GridListPage'],
+      ['More', 'MorePage'],
+    ] as const) {
+      tabButton(title).click();
+      await expect.poll(() => inView().map((shown) => shown.screenName)).toEqual([screen]);
+    }
+  });
+
+  it('keeps the tab bar out of view until its five buttons and their icons are in', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('page-tabs ion-tab-bar');
+      if (!bar) return;
+      const icons = [...bar.querySelectorAll<HTMLIonIconElement>('ion-icon')].filter((icon) => icon.icon);
+      const buttons = bar.querySelectorAll('ion-tab-button').length;
+      const entry = `${buttons} buttons, ${icons.length} icons, ${bar.checkVisibility() ? 'shown' : 'hidden'}`;
+      if (seen.at(-1) !== entry) seen.push(entry);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    await startTabs();
+    watch.disconnect();
+    expect(seen[0]).toMatch(/hidden$/);
+    expect(seen.filter((entry) => entry.endsWith('shown'))).toEqual(['5 buttons, 5 icons, shown']);
   });
 
   it("hides the tab bar from view above a tab's root, and shows it again when the root is back on top", async () => {

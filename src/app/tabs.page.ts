@@ -1,5 +1,5 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../components/mini-player';
 import { firstView } from '../first-view';
@@ -9,8 +9,17 @@ import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 import './tabs.page.css';
+import { yieldToBrowser } from './yield-to-browser';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
+
+/**
+ * The steps the shell is built in, in order: the Home tab; the tab bar, out of view, with its first
+ * two buttons, then with all five, then with their icons, when it shows; after the home screen, the
+ * other tabs and the mini player.
+ */
+const shellSteps = ['home tab', 'tab bar', 'all buttons', 'icons', 'other tabs'] as const;
+type ShellStep = (typeof shellSteps)[number];
 
 interface Tab {
   tab: string;
@@ -23,6 +32,12 @@ interface Tab {
  * The app's main screen: five tabs, four of them with a stack of screens of their own, and "Live TV",
  * which hosts nothing and plays the channel in the full-screen player on every tap. A tab's root
  * screen is created when its tab is first selected.
+ *
+ * The shell is built in steps (`shellSteps`), each in a task of its own, so that start-up holds the
+ * processor in no long task. The tab bar is built out of view, so that nothing in view moves as its
+ * buttons come; the Home tab's screen is created once the bar shows (it takes the page's first view's
+ * place with the bar beneath it), and once that screen stands, the other tabs and the mini player
+ * come. Links into the app open once all of it stands.
  */
 @customElement('page-tabs')
 export class TabsPage extends withServices(LitElement, ...tabsServices) {
@@ -36,11 +51,17 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   @state() private tabBarHidden = false;
   /** The tab whose screen is in view, for the mini player, which stays off the radio's own tab. */
   @state() private tabInView = '';
+  /** The index in `shellSteps` of the latest step drawn. */
+  @state() private step = 0;
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
   private readonly rooted = new Set<string>();
   private selected: string | undefined;
+  private readonly bound = new Set<string>();
+  /** Settles once every tab stands, bound to its stack. */
+  private readonly whole: Promise<void>;
+  private buildRest!: () => void;
 
   constructor(
     services: ServicesOf<typeof tabsServices>,
@@ -60,6 +81,9 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       );
       this.stacks.set(tab, stack);
     }
+    this.whole = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
+      await this.drawStep('other tabs');
+    });
   }
 
   /** The Live TV tab: plays the channel's live stream full-screen, without player controls. */
@@ -77,22 +101,42 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   protected override firstUpdated(): void {
+    window.addEventListener('hashchange', () => void this.whole.then(() => this.openFromUrl()));
+    void this.buildTabBar();
+  }
+
+  private async buildTabBar(): Promise<void> {
+    await this.drawStep('tab bar');
+    await this.drawStep('all buttons');
+    await this.drawStep('icons');
+  }
+
+  /** Draws the shell up to `step`, in a task of its own. */
+  private async drawStep(step: ShellStep): Promise<void> {
+    await yieldToBrowser();
+    this.step = Math.max(this.step, shellSteps.indexOf(step));
+    await this.updateComplete;
+  }
+
+  private drawn(step: ShellStep): boolean {
+    return this.step >= shellSteps.indexOf(step);
+  }
+
+  /** Binds each tab's stack to its `ion-nav` once the tab is drawn, and the tab bar with its icons. */
+  protected override updated(): void {
+    if (!this.drawn('icons')) return;
     for (const [tab, stack] of this.stacks) {
-      stack.bindTo(this.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as HTMLIonNavElement);
+      if (this.bound.has(tab)) continue;
+      const ionNav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
+      if (!ionNav) continue;
+      this.bound.add(tab);
+      stack.bindTo(ionNav);
     }
-    window.addEventListener('hashchange', () => this.openFromUrl());
   }
 
   protected override render() {
-    // Each tab button links to its tab's address: without a link the framework's button cannot take the
-    // keyboard's focus. A click selects the tab in place; the link only serves a new window.
-    const button = (tab: Tab) => html`
-      <ion-tab-button tab=${tab.tab} href=${`#/${tab.tab}`}>
-        <ion-icon aria-hidden="true" .icon=${tab.icon}></ion-icon>
-        <ion-label>${tab.title}</ion-label>
-      </ion-tab-button>
-    `;
-    const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    // The Home tab first: the framework's tabs select the first tab they hold as they load.
+    const tabs = this.drawn('other tabs') ? this.tabs : this.tabs.slice(0, 1);
     // The first stop of the keyboard: a screen's rows hold dozens of tiles before the tab bar.
     return html`
       <button class="skip-to-tabs" type="button" @click=${this.focusTabBar}>Skip to the tab bar</button>
@@ -101,34 +145,64 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         @ionTabsDidChange=${this.onTabsDidChange}
         @ionTabButtonClick=${this.onTabButtonClick}
       >
-        ${this.tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
-        <mini-player
-          slot="bottom"
-          .playback=${this.playbackState}
-          .hiddenHere=${this.tabInView === 'radio96'}
-          ?at-bottom=${this.tabBarHidden}
-          @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
-        ></mini-player>
-        <ion-tab-bar slot="bottom" class=${this.tabBarHidden ? 'tab-bar-hidden' : ''}>
-          ${button(homeTab)} ${button(gridTab)}
-          <ion-tab-button
-            class="live-tv-tab"
-            href="#/live-tv"
-            @click=${(event: Event) => {
-              event.preventDefault();
-              this.LiveTV();
-            }}
-            @keyup=${(event: KeyboardEvent) => {
-              // The framework's button answers the space key only for tabs that host a screen.
-              if (event.key === ' ') this.LiveTV();
-            }}
-          >
-            <ion-icon aria-hidden="true" .icon=${wifi}></ion-icon>
-            <ion-label>Live TV</ion-label>
-          </ion-tab-button>
-          ${button(radioTab)} ${button(moreTab)}
-        </ion-tab-bar>
+        ${tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+        ${
+          this.drawn('other tabs')
+            ? html`<mini-player
+                slot="bottom"
+                .playback=${this.playbackState}
+                .hiddenHere=${this.tabInView === 'radio96'}
+                ?at-bottom=${this.tabBarHidden}
+                @open-radio=${() => void this.querySelector('ion-tabs')?.select('radio96')}
+              ></mini-player>`
+            : nothing
+        }
+        ${this.drawn('tab bar') ? this.renderTabBar() : nothing}
       </ion-tabs>
+    `;
+  }
+
+  /**
+   * The tab bar. Drawn after the framework's tabs may have loaded, it is told the selected tab, which
+   * they tell it from then on.
+   */
+  private renderTabBar() {
+    const icons = this.drawn('icons');
+    // Each tab button links to its tab's address: without a link the framework's button cannot take the
+    // keyboard's focus. A click selects the tab in place; the link only serves a new window.
+    const button = (tab: Tab) => html`
+      <ion-tab-button tab=${tab.tab} href=${`#/${tab.tab}`}>
+        <ion-icon aria-hidden="true" .icon=${icons ? tab.icon : undefined}></ion-icon>
+        <ion-label>${tab.title}</ion-label>
+      </ion-tab-button>
+    `;
+    const [homeTab, gridTab, radioTab, moreTab] = this.tabs as [Tab, Tab, Tab, Tab];
+    const liveTvButton = html`
+      <ion-tab-button
+        class="live-tv-tab"
+        href="#/live-tv"
+        @click=${(event: Event) => {
+          event.preventDefault();
+          this.LiveTV();
+        }}
+        @keyup=${(event: KeyboardEvent) => {
+          // The framework's button answers the space key only for tabs that host a screen.
+          if (event.key === ' ') this.LiveTV();
+        }}
+      >
+        <ion-icon aria-hidden="true" .icon=${icons ? wifi : undefined}></ion-icon>
+        <ion-label>Live TV</ion-label>
+      </ion-tab-button>
+    `;
+    return html`
+      <ion-tab-bar
+        slot="bottom"
+        .selectedTab=${this.selected}
+        class=${this.tabBarHidden || !icons ? 'tab-bar-hidden' : ''}
+      >
+        ${button(homeTab)} ${button(gridTab)}
+        ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
+      </ion-tab-bar>
     `;
   }
 
@@ -180,8 +254,11 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
           this.rooted.delete(tab.tab);
           firstView.drop();
         }
-        // Links into the app open once the tab shell stands.
-        else if (first) this.openFromUrl();
+        if (!first) return;
+        // The rest of the shell comes once the first tab's screen stands; links into the app open
+        // once all of it stands, and not after a root that could not be loaded.
+        this.buildRest();
+        if (stack.rootElement) void this.whole.then(() => this.openFromUrl());
       });
   }
 
