@@ -450,7 +450,8 @@ describe('scenarios', () => {
     await setScenario({ catalogue: 'big', pictures: 'raster' });
     const raster = addresses((await getJson('/content/homepage/')).body);
     expect(raster.length).toBeGreaterThan(1500);
-    for (const address of raster) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/img\/[\w-]+\.png$/);
+    for (const address of raster)
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/img\/[\w-]+\.png$/);
     // Other answers too: the same pictures wherever they are shown.
     expect((await getJson('/content/shows/')).body[0].imgurl).toMatch(/\/media\/img\/show-1\.png$/);
 
