@@ -1,8 +1,14 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 
-/** Tiles of a row drawn at a time: more than the widest screen shows at once. */
-const sliceOfTiles = 8;
+/**
+ * Tiles of a row drawn at a time: on a phone, about two screens' width. Every drawn tile of a near row
+ * loads, decodes and paints its picture (the row's own scrolling box paints well beyond its view), so
+ * each one more costs the frames of the scroll down. On a wider screen, where the first slice does not
+ * reach past the view, its marker is in view at once and the next slice follows a frame later, and so
+ * on until the drawn tiles reach past the view.
+ */
+const sliceOfTiles = 4;
 
 interface Row {
   element?: Element;
