@@ -137,14 +137,15 @@ describe('NearRows', () => {
     await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 40, pictured: 40 });
   });
 
-  it('draws slice after slice of a row wider than a slice until they reach past its view, and no more', async () => {
+  it('draws slice after slice of a row that shows more than a slice until they reach past its view, and no more', async () => {
     const element = new TestTiles();
-    // Six tiles and a half in view: the marker of each of the first slices, its third tile, is in view.
+    // On a phone's screen, four tiles a slice. Six tiles and a half in view: the marker of each of the
+    // first two slices (the third tile, then the seventh) is in view.
     element.width = 400;
     element.tileWidth = 60;
     document.body.append(element);
     await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 12, pictured: 12 });
-    // The marker of the third slice, its eleventh tile, begins past the view.
+    // The third slice's marker, the eleventh tile, begins past the view.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(tilesOf(element, 0).drawn).toBe(12);
   });
