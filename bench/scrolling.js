@@ -142,15 +142,26 @@ async function smoothScrollOnce(browser, url, { scroller, ready }) {
   }
 }
 
+/** @typedef {Awaited<ReturnType<typeof smoothScrollOnce>>} SmoothScrollRun */
+/** @typedef {{ app: SmoothScrollRun[], plain: SmoothScrollRun[] }} SmoothScrollRuns */
+
+/**
+ * The pictures of the continuous scroll: the demo service's SVGs, which the browser parses and paints
+ * on the page's own thread, then raster ones (PNG) as a host of photos sends them, which it decodes on
+ * threads of its own and keeps.
+ */
+export const SMOOTH_SCROLL_PICTURES = /** @type {const} */ (['svg', 'raster']);
+
 /**
  * The continuous scroll of the big home, in the app and in a plain page with the same answer drawn in
- * plain DOM (`baselines/floor/big-home.html`), taking turns, `SMOOTH_SCROLL.runs` times each. CPU
- * slowed down as the phone's, no network slow-down: the pictures come while scrolling.
+ * plain DOM (`baselines/floor/big-home.html`), taking turns, `SMOOTH_SCROLL.runs` times each, with
+ * each kind of pictures (`SMOOTH_SCROLL_PICTURES`): `app` and `plain` with the SVGs, `raster` with the
+ * raster ones. CPU slowed down as the phone's, no network slow-down: the pictures come while scrolling.
  * @param {import('./browser.js').Browser} browser @param {string} appUrl @param {string} plainUrl
  * @param {(scenario: object) => Promise<void>} setScenario
+ * @returns {Promise<SmoothScrollRuns & { raster: SmoothScrollRuns }>}
  */
 export async function measureSmoothScroll(browser, appUrl, plainUrl, setScenario) {
-  await setScenario({ catalogue: 'big' });
   const app = {
     scroller: 'page-home ion-content',
     ready: async (/** @type {Page} */ page) => {
@@ -162,33 +173,36 @@ export async function measureSmoothScroll(browser, appUrl, plainUrl, setScenario
     scroller: '.content',
     ready: async (/** @type {Page} */ page) => void (await waitForHomeMark(page, 120_000)),
   };
-  /** @type {{ app: Awaited<ReturnType<typeof smoothScrollOnce>>[], plain: Awaited<ReturnType<typeof smoothScrollOnce>>[] }} */
-  const runs = { app: [], plain: [] };
+  /** @type {Record<(typeof SMOOTH_SCROLL_PICTURES)[number], SmoothScrollRuns>} */
+  const runs = { svg: { app: [], plain: [] }, raster: { app: [], plain: [] } };
   try {
-    for (let run = 0; run < SMOOTH_SCROLL.runs; run += 1) {
-      // Taking turns, the first one changing from run to run, so that a busy spell of the machine
-      // falls on both.
-      const order =
-        run % 2 === 0 ? /** @type {const} */ (['app', 'plain']) : /** @type {const} */ (['plain', 'app']);
-      for (const name of order) {
-        const result = await smoothScrollOnce(
-          browser,
-          name === 'app' ? appUrl : plainUrl,
-          name === 'app' ? app : plain,
-        );
-        runs[name].push(result);
-        progress(
-          `smooth scroll, ${name}: ${Math.round(result.scrolled)} px in ${result.seconds.toFixed(1)} s, ` +
-            `${result.longTasks.count} long tasks (longest ${Math.round(result.longTasks.longest)} ms), ` +
-            `${result.frames.missed} of ${result.frames.drawn + result.frames.missed} frames missed ` +
-            `(${result.frames.percent.toFixed(0)} %)`,
-        );
+    for (const pictures of SMOOTH_SCROLL_PICTURES) {
+      await setScenario({ catalogue: 'big', pictures });
+      for (let run = 0; run < SMOOTH_SCROLL.runs; run += 1) {
+        // Taking turns, the first one changing from run to run, so that a busy spell of the machine
+        // falls on both.
+        const order =
+          run % 2 === 0 ? /** @type {const} */ (['app', 'plain']) : /** @type {const} */ (['plain', 'app']);
+        for (const name of order) {
+          const result = await smoothScrollOnce(
+            browser,
+            name === 'app' ? appUrl : plainUrl,
+            name === 'app' ? app : plain,
+          );
+          runs[pictures][name].push(result);
+          progress(
+            `smooth scroll, ${name}, ${pictures} pictures: ${Math.round(result.scrolled)} px in ${result.seconds.toFixed(1)} s, ` +
+              `${result.longTasks.count} long tasks (longest ${Math.round(result.longTasks.longest)} ms), ` +
+              `${result.frames.missed} of ${result.frames.drawn + result.frames.missed} frames missed ` +
+              `(${result.frames.percent.toFixed(0)} %)`,
+          );
+        }
       }
     }
   } finally {
     await setScenario({});
   }
-  return runs;
+  return { ...runs.svg, raster: runs.raster };
 }
 
 /** At most this many long tasks in the app's continuous scroll (the median run). */
@@ -196,14 +210,15 @@ export const SMOOTH_SCROLL_LONG_TASKS = 5;
 
 /**
  * The table's rows of the continuous scroll: the medians of the app's and the plain page's runs.
- * Budgets: at most `SMOOTH_SCROLL_LONG_TASKS` long tasks, and fewer frames missed than the plain page.
+ * Budgets, with the SVG pictures: at most `SMOOTH_SCROLL_LONG_TASKS` long tasks, and fewer frames
+ * missed than the plain page. The same two with raster pictures, without a budget.
  * @param {Awaited<ReturnType<typeof measureSmoothScroll>>} runs
  * @returns {import('./table.js').Row[]}
  */
 export function smoothScrollRows(runs) {
   const figure = '4';
   const median = (/** @type {number[]} */ values) => summarize(values).median;
-  /** @param {Awaited<ReturnType<typeof smoothScrollOnce>>[]} list */
+  /** @param {SmoothScrollRun[]} list */
   const of = (list) => ({
     scrolled: median(list.map((run) => run.scrolled)),
     longTasks: median(list.map((run) => run.longTasks.count)),
@@ -212,29 +227,41 @@ export function smoothScrollRows(runs) {
     tasks: list.map((run) => run.longTasks.count).join(', '),
     percents: list.map((run) => run.frames.percent.toFixed(0)).join(', '),
   });
-  const app = of(runs.app);
-  const plain = of(runs.plain);
-  const moved = app.scrolled > 0 && plain.scrolled > 0;
   const distance = `${(SMOOTH_SCROLL.distance / 1000).toFixed(1)}k px at ${SMOOTH_SCROLL.pixelsPerSecond} px/s`;
+  /** @param {SmoothScrollRuns} pair @param {string} pictures @param {boolean} budgets */
+  const rowsOf = (pair, pictures, budgets) => {
+    const app = of(pair.app);
+    const plain = of(pair.plain);
+    const moved = app.scrolled > 0 && plain.scrolled > 0;
+    const notMeasured = 'not measured: the screen did not scroll';
+    return [
+      {
+        figure,
+        measure: `big home, one continuous scroll gesture of ${distance}${pictures}: long tasks > 50 ms, app (plain page)`,
+        value: moved
+          ? `${app.longTasks} (${plain.longTasks}); runs ${app.tasks} (${plain.tasks}); longest ${Math.round(app.longest)} ms (${Math.round(plain.longest)} ms)`
+          : notMeasured,
+        ...(budgets && {
+          budget: `${SMOOTH_SCROLL_LONG_TASKS}`,
+          ...(moved && { pass: app.longTasks <= SMOOTH_SCROLL_LONG_TASKS }),
+        }),
+      },
+      {
+        figure,
+        measure: `frames missed in the same scroll${pictures} (a gap over 1.5 frames of 60 Hz), app (plain page)`,
+        value: moved
+          ? `${app.missed.toFixed(0)} % (${plain.missed.toFixed(0)} %); runs ${app.percents} (${plain.percents}) %`
+          : notMeasured,
+        ...(budgets && {
+          budget: 'fewer than the plain page',
+          ...(moved && { pass: app.missed < plain.missed }),
+        }),
+      },
+    ];
+  };
   return [
-    {
-      figure,
-      measure: `big home, one continuous scroll gesture of ${distance}: long tasks > 50 ms, app (plain page)`,
-      value: moved
-        ? `${app.longTasks} (${plain.longTasks}); runs ${app.tasks} (${plain.tasks}); longest ${Math.round(app.longest)} ms (${Math.round(plain.longest)} ms)`
-        : 'not measured: the screen did not scroll',
-      budget: `${SMOOTH_SCROLL_LONG_TASKS}`,
-      ...(moved && { pass: app.longTasks <= SMOOTH_SCROLL_LONG_TASKS }),
-    },
-    {
-      figure,
-      measure: `frames missed in the same scroll (a gap over 1.5 frames of 60 Hz), app (plain page)`,
-      value: moved
-        ? `${app.missed.toFixed(0)} % (${plain.missed.toFixed(0)} %); runs ${app.percents} (${plain.percents}) %`
-        : 'not measured: the screen did not scroll',
-      budget: 'fewer than the plain page',
-      ...(moved && { pass: app.missed < plain.missed }),
-    },
+    ...rowsOf(runs, '', true),
+    ...rowsOf(runs.raster, ', raster pictures (PNG, kept by the browser)', false),
   ];
 }
 

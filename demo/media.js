@@ -52,6 +52,71 @@ export function solidPng(width, height, rgb) {
   ]);
 }
 
+/**
+ * A truecolour PNG of the given pixels, each row stored as its difference from the pixel on its left
+ * (PNG's "Sub" filter), which makes smooth pictures small.
+ * @param {number} width @param {number} height
+ * @param {(x: number, y: number) => [number, number, number]} pixel
+ */
+function rgbPng(width, height, pixel) {
+  const stride = 1 + width * 3;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    rows[y * stride] = 1; // Sub
+    let left = [0, 0, 0];
+    for (let x = 0; x < width; x++) {
+      const rgb = pixel(x, y);
+      for (let c = 0; c < 3; c++) rows[y * stride + 1 + x * 3 + c] = (rgb[c] - left[c]) & 0xff;
+      left = rgb;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * An HSL colour as RGB (hue in degrees, saturation and lightness from 0 to 1).
+ * @param {number} h @param {number} s @param {number} l @returns {[number, number, number]}
+ */
+function hslToRgb(h, s, l) {
+  const a = s * Math.min(l, 1 - l);
+  /** @param {number} n */
+  const f = (n) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/**
+ * The raster version of a placeholder picture, as a host of photos would send one: the same colour
+ * gradient as its SVG (from `seed`), corner to corner, with a darker band over its lower third where
+ * the SVG has its title. No text.
+ * @param {Picture} picture @param {string} seed
+ */
+export function picturePng({ width, height }, seed) {
+  const h = hue(seed);
+  const from = hslToRgb(h, 0.62, 0.44);
+  const to = hslToRgb((h + 50) % 360, 0.62, 0.2);
+  const span = width + height - 2 || 1;
+  return rgbPng(width, height, (x, y) => {
+    const t = (x + y) / span;
+    const band = y > (height * 2) / 3 ? 0.8 : 1;
+    return /** @type {[number, number, number]} */ (
+      from.map((start, c) => Math.round((start + ((to[c] ?? 0) - start) * t) * band))
+    );
+  });
+}
+
 // ---- SVG ----
 
 /** @param {string} text */

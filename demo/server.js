@@ -17,7 +17,15 @@ import {
   nowPlayingAt,
   seasonsOf,
 } from './catalogue.js';
-import { LONG_VOD_LOOPS, livePlaylist, loadLoopStream, pictureSvg, solidPng, vodPlaylist } from './media.js';
+import {
+  LONG_VOD_LOOPS,
+  livePlaylist,
+  loadLoopStream,
+  picturePng,
+  pictureSvg,
+  solidPng,
+  vodPlaylist,
+} from './media.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -25,7 +33,7 @@ import { LONG_VOD_LOOPS, livePlaylist, loadLoopStream, pictureSvg, solidPng, vod
 
 /**
  * @typedef {{ status?: number, body?: unknown, raw?: string, delayMs?: number, hang?: boolean, reset?: boolean }} OpOverride
- * @typedef {{ version?: string | null, catalogue?: 'default' | 'big', ops?: Record<string, OpOverride> }} Scenario
+ * @typedef {{ version?: string | null, catalogue?: 'default' | 'big', pictures?: 'svg' | 'raster', ops?: Record<string, OpOverride> }} Scenario
  * @typedef {{ method: string, path: string, body: string | null, at: number }} LoggedRequest
  * @typedef {{ status: number, body: unknown }} Answer
  */
@@ -103,14 +111,18 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
 export function checkScenario(value) {
   if (!isObject(value)) throw new Error('a scenario is a JSON object');
   for (const key of Object.keys(value)) {
-    if (!['version', 'catalogue', 'ops'].includes(key)) throw new Error(`unknown scenario key "${key}"`);
+    if (!['version', 'catalogue', 'pictures', 'ops'].includes(key))
+      throw new Error(`unknown scenario key "${key}"`);
   }
-  const { version, catalogue, ops = {} } = value;
+  const { version, catalogue, pictures, ops = {} } = value;
   if (version !== undefined && version !== null && typeof version !== 'string') {
     throw new Error('version must be a string or null');
   }
   if (catalogue !== undefined && catalogue !== 'default' && catalogue !== 'big') {
     throw new Error('catalogue must be "default" or "big"');
+  }
+  if (pictures !== undefined && pictures !== 'svg' && pictures !== 'raster') {
+    throw new Error('pictures must be "svg" or "raster"');
   }
   if (!isObject(ops)) throw new Error('ops must be an object');
   for (const [op, override] of Object.entries(ops)) {
@@ -236,6 +248,27 @@ export function matchContent(rawPath) {
   return { op, args: /** @type {string[]} */ (args) };
 }
 
+/** A generated picture's address: its name before `.svg`. */
+const PICTURE_ADDRESS = /(\/media\/img\/[\w-]+)\.svg\b/g;
+
+/**
+ * An answer whose generated pictures are the raster ones (`<name>.png` for `<name>.svg`).
+ * @param {Answer} answer @returns {Answer}
+ */
+function withRasterPictures(answer) {
+  return { ...answer, body: JSON.parse(JSON.stringify(answer.body).replace(PICTURE_ADDRESS, '$1.png')) };
+}
+
+/**
+ * The catalogue's answer to a content operation, its pictures the raster ones when the scenario asks.
+ * @param {Catalogue} cat @param {Scenario} scenario @param {string} op @param {string[]} args
+ * @returns {Answer}
+ */
+function contentAnswerOf(cat, scenario, op, args) {
+  const answer = contentAnswer(cat, scenario, op, args);
+  return scenario.pictures === 'raster' ? withRasterPictures(answer) : answer;
+}
+
 /**
  * The catalogue's answer to a content operation.
  * @param {Catalogue} cat @param {Scenario} scenario @param {string} op @param {string[]} args
@@ -309,6 +342,8 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
   const startedAt = Date.now();
   /** Timers of delayed answers, cleared on close. */
   const timers = new Set();
+  /** The raster pictures made so far, by the name of their SVG. */
+  const rasterPictures = new Map();
 
   /**
    * Answers an operation, honouring the scenario's override for it.
@@ -389,7 +424,7 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
       const route = matchContent(rawPath);
       if (!route) return sendJson(res, 404, NOT_FOUND);
       if (method !== 'GET') return sendJson(res, 405, { error: 'method not allowed' });
-      return answerOp(req, res, route.op, () => contentAnswer(cat, current, route.op, route.args));
+      return answerOp(req, res, route.op, () => contentAnswerOf(cat, current, route.op, route.args));
     }
 
     if (rawPath === '/site/mobile/register-fcm.php') {
@@ -413,6 +448,16 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', scenario }
       const found = cat.pictures.get(picture[1]);
       if (!found) return sendJson(res, 404, NOT_FOUND);
       return send(res, 200, 'image/svg+xml', pictureSvg(found, picture[1]));
+    }
+    const raster = /^\/media\/img\/([\w-]+)\.png$/.exec(rawPath);
+    if (raster) {
+      const name = `${raster[1]}.svg`;
+      const found = cat.pictures.get(name);
+      if (!found) return sendJson(res, 404, NOT_FOUND);
+      let png = rasterPictures.get(name);
+      if (!png) rasterPictures.set(name, (png = picturePng(found, name)));
+      // As a host of photos sends them: kept by the browser, unlike the service's other answers.
+      return send(res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
     }
     if (rawPath === '/media/vod/demo.mp4') return sendFile(req, res, VOD_FILE, 'video/mp4');
 

@@ -122,6 +122,40 @@ async function walkCatalogue() {
   return out;
 }
 
+/**
+ * The size and the colours of a truecolour PNG, checked as it is read.
+ */
+/** @param {Buffer} png */
+function decodePng(png) {
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const chunks = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const typeAndData = png.subarray(at + 4, at + 8 + length);
+    expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+    chunks.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4) });
+    at += length + 12;
+  }
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const header = chunks[0].data;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  expect([header[8], header[9]]).toEqual([8, 2]);
+  const raw = inflateSync(chunks[1].data);
+  expect(raw.length).toBe(height * (1 + width * 3));
+  const colours = new Set();
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    // No filter (0), or each byte the difference from the pixel on its left (1, "Sub").
+    expect([0, 1]).toContain(raw[row]);
+    if (raw[row] === 1)
+      for (let at = row + 4; at < row + 1 + width * 3; at++) raw[at] = (raw[at] + raw[at - 3]) & 0xff;
+    for (let x = 0; x < width; x++)
+      colours.add(raw.subarray(row + 1 + x * 3, row + 4 + x * 3).toString('hex'));
+  }
+  return { width, height, colours: [...colours] };
+}
+
 describe('content operations', () => {
   it('announces the app version', async () => {
     expect(await getJson('/content/appversion2/')).toEqual({ status: 200, body: { version: '2.2.1' } });
@@ -407,6 +441,50 @@ describe('scenarios', () => {
     expect(new Set(scrolls.map((/** @type {any} */ r) => r.title)).size).toBe(40);
   });
 
+  it('points at raster pictures, kept by the browser, with pictures: raster, and at the SVGs without', async () => {
+    /** @param {any} home @returns {string[]} */
+    const addresses = (home) =>
+      [...home.originals, ...home.covers, ...home.scrolls.flatMap((/** @type {any} */ row) => row.episodes)]
+        .map((item) => item.imgurl)
+        .filter(Boolean);
+    await setScenario({ catalogue: 'big', pictures: 'raster' });
+    const raster = addresses((await getJson('/content/homepage/')).body);
+    expect(raster.length).toBeGreaterThan(1500);
+    for (const address of raster)
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/img\/[\w-]+\.png$/);
+    // Other answers too: the same pictures wherever they are shown.
+    expect((await getJson('/content/shows/')).body[0].imgurl).toMatch(/\/media\/img\/show-1\.png$/);
+
+    /** @param {string} address */
+    const png = async (address) => {
+      const res = await fetch(address);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      return decodePng(Buffer.from(await res.arrayBuffer()));
+    };
+    const item = await png(`${demo.origin}/media/img/item-12.png`);
+    const other = await png(`${demo.origin}/media/img/item-40.png`);
+    const show = await png(`${demo.origin}/media/img/show-1.png`);
+    expect([item.width, item.height, show.width, show.height]).toEqual([640, 360, 677, 800]);
+    // A gradient, and each picture its own colours.
+    expect(item.colours.length).toBeGreaterThan(100);
+    expect(item.colours.filter((colour) => other.colours.includes(colour)).length).toBeLessThan(
+      item.colours.length / 10,
+    );
+    // Asked for again, the same bytes.
+    const again = await (await call('/media/img/item-12.png')).arrayBuffer();
+    expect(decodePng(Buffer.from(again))).toEqual(item);
+    expect((await call('/media/img/item-99999.png')).status).toBe(404);
+
+    // The default pictures are the SVGs still, sent as before.
+    for (const scenario of [{ catalogue: 'big' }, { catalogue: 'big', pictures: 'svg' }]) {
+      await setScenario(scenario);
+      for (const address of addresses((await getJson('/content/homepage/')).body))
+        expect(address).toMatch(/\.svg$/);
+    }
+    expect((await call('/media/img/item-12.svg')).headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each([
     ['a status alone', { status: 500 }, 500, 'application/json', '{"error":"Internal Server Error"}'],
     ['a status with a body', { status: 503, body: { down: true } }, 503, 'application/json', '{"down":true}'],
@@ -463,6 +541,7 @@ describe('scenarios', () => {
     ['not an object', '[]'],
     ['an unknown key', '{"versoin":"1"}'],
     ['an unknown catalogue', '{"catalogue":"huge"}'],
+    ['an unknown kind of pictures', '{"pictures":"jpeg"}'],
     ['an unknown operation', '{"ops":{"homepge":{"status":500}}}'],
     ['an unknown override', '{"ops":{"homepage":{"delay":100}}}'],
     ['a status that is not HTTP', '{"ops":{"homepage":{"status":42}}}'],
@@ -533,34 +612,6 @@ describe('operator website', () => {
       ['POST', '/site/mobile/register-fcm.php', body],
     ]);
   });
-
-  /** @param {Buffer} png */
-  function decodePng(png) {
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const chunks = [];
-    for (let at = 8; at < png.length;) {
-      const length = png.readUInt32BE(at);
-      const typeAndData = png.subarray(at + 4, at + 8 + length);
-      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
-      chunks.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4) });
-      at += length + 12;
-    }
-    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const header = chunks[0].data;
-    const width = header.readUInt32BE(0);
-    const height = header.readUInt32BE(4);
-    expect([header[8], header[9]]).toEqual([8, 2]);
-    const raw = inflateSync(chunks[1].data);
-    expect(raw.length).toBe(height * (1 + width * 3));
-    const colours = new Set();
-    for (let y = 0; y < height; y++) {
-      const row = y * (1 + width * 3);
-      expect(raw[row]).toBe(0);
-      for (let x = 0; x < width; x++)
-        colours.add(raw.subarray(row + 1 + x * 3, row + 4 + x * 3).toString('hex'));
-    }
-    return { width, height, colours: [...colours] };
-  }
 
   it('serves valid PNG pictures: a black one and two distinct radio backgrounds', async () => {
     /** @param {string} p */

@@ -26,12 +26,15 @@ class TestRows extends LitElement {
 }
 
 /**
- * Three rows of 40 tiles in sideways scrolling boxes, each row a little more than a screen's height, in
- * a box of the screen's height that scrolls down; each tile says whether it has its picture.
+ * Three rows of 40 tiles of 200 px (`tileWidth`) in sideways scrolling boxes 300 px wide (`width`),
+ * each row a little more than a screen's height, in a box of the screen's height that scrolls down;
+ * each tile says whether it has its picture.
  */
 @customElement('test-near-tiles')
 class TestTiles extends LitElement {
   readonly near = new NearRows(this);
+  width = 300;
+  tileWidth = 200;
 
   protected override createRenderRoot() {
     return this;
@@ -43,11 +46,11 @@ class TestTiles extends LitElement {
         { length: 3 },
         (_, index) =>
           html`<section style="height: 125vh" data-row=${index} ${this.near.watch(index)}>
-            <div class="scroller" style="display: flex; overflow-x: auto; width: 400px">
+            <div class="scroller" style="display: flex; overflow-x: auto; width: ${this.width}px">
               ${Array.from(
                 { length: Math.min(40, this.near.tiles(index)) },
                 () =>
-                  html`<button class="tile" style="flex: 0 0 200px">
+                  html`<button class="tile" style="flex: 0 0 ${this.tileWidth}px">
                     ${this.near.has(index) ? 'picture' : ''}
                   </button>`,
               )}
@@ -122,24 +125,37 @@ describe('NearRows', () => {
   it('draws a slice of each row, more as the row is scrolled sideways up to its end, pictures in near rows only', async () => {
     const element = new TestTiles();
     document.body.append(element);
-    await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 8, pictured: 8 });
+    await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 4, pictured: 4 });
     // The next row is within a screen of the view, the one after it is not.
-    expect(tilesOf(element, 1)).toEqual({ drawn: 8, pictured: 8 });
-    expect(tilesOf(element, 2)).toEqual({ drawn: 8, pictured: 0 });
+    expect(tilesOf(element, 1)).toEqual({ drawn: 4, pictured: 4 });
+    expect(tilesOf(element, 2)).toEqual({ drawn: 4, pictured: 0 });
 
-    await swipeRow(element, 0, 600);
-    await expect.poll(() => tilesOf(element, 0).drawn).toBe(16);
-    expect(tilesOf(element, 1).drawn).toBe(8);
+    await swipeRow(element, 0, 200);
+    await expect.poll(() => tilesOf(element, 0).drawn).toBe(8);
+    expect(tilesOf(element, 1).drawn).toBe(4);
     await swipeRow(element, 0);
     await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 40, pictured: 40 });
+  });
+
+  it('draws slice after slice of a row that shows more than a slice until they reach past its view, and no more', async () => {
+    const element = new TestTiles();
+    // On a phone's screen, four tiles a slice. Six tiles and a half in view: the marker of each of the
+    // first two slices (the third tile, then the seventh) is in view.
+    element.width = 400;
+    element.tileWidth = 60;
+    document.body.append(element);
+    await expect.poll(() => tilesOf(element, 0)).toEqual({ drawn: 12, pictured: 12 });
+    // The third slice's marker, the eleventh tile, begins past the view.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(tilesOf(element, 0).drawn).toBe(12);
   });
 
   it('goes on drawing the later tiles of a row after its screen comes back', async () => {
     const element = new TestTiles();
     document.body.append(element);
-    await expect.poll(() => tilesOf(element, 1).pictured).toBe(8);
-    await swipeRow(element, 1, 600);
-    await expect.poll(() => tilesOf(element, 1).drawn).toBe(16);
+    await expect.poll(() => tilesOf(element, 1).pictured).toBe(4);
+    await swipeRow(element, 1, 200);
+    await expect.poll(() => tilesOf(element, 1).drawn).toBe(8);
     element.remove();
     document.body.append(element);
     await swipeRow(element, 1);

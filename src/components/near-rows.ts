@@ -1,8 +1,15 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 
-/** Tiles of a row drawn at a time: more than the widest screen shows at once. */
-const sliceOfTiles = 8;
+/**
+ * Tiles of a row drawn at a time. Every drawn tile of a near row loads, decodes and paints its picture
+ * (the row's own scrolling box paints well beyond its view), so each one more costs the frames of the
+ * scroll down: on a phone's screen, where a tile is more than half the screen's width, four are about
+ * two screens' width; on a wider one, eight are more than the widest screen shows at once.
+ */
+function sliceOfTiles(): number {
+  return innerWidth <= 600 ? 4 : 8;
+}
 
 interface Row {
   element?: Element;
@@ -42,7 +49,9 @@ export class NearRows implements ReactiveController {
    * The markers: the implicit root's view is cut by each row's own scrolling box, so a tile is seen
    * only once it is in its row's view (and that row within a screen's height of the screen's view).
    */
-  private readonly markers = this.watcher((index) => this.drawn.set(index, this.tiles(index) + sliceOfTiles));
+  private readonly markers = this.watcher((index) =>
+    this.drawn.set(index, this.tiles(index) + sliceOfTiles()),
+  );
 
   constructor(private readonly host: ReactiveControllerHost) {
     host.addController(this);
@@ -54,7 +63,7 @@ export class NearRows implements ReactiveController {
 
   /** How many of row `index`'s first tiles are drawn. */
   tiles(index: number): number {
-    return this.observer ? (this.drawn.get(index) ?? sliceOfTiles) : Infinity;
+    return this.observer ? (this.drawn.get(index) ?? sliceOfTiles()) : Infinity;
   }
 
   /** The directive that marks row `index`'s element. */
@@ -77,7 +86,7 @@ export class NearRows implements ReactiveController {
       const tiles = row.element?.querySelectorAll('.tile') ?? [];
       const drawn = this.tiles(index);
       // A row that has drawn all its tiles has no more to come.
-      row.marker = tiles.length >= drawn ? tiles[drawn - sliceOfTiles / 2] : undefined;
+      row.marker = tiles.length >= drawn ? tiles[drawn - sliceOfTiles() / 2] : undefined;
       if (row.marker) {
         this.indexOf.set(row.marker, index);
         this.markers?.observe(row.marker);
