@@ -63,15 +63,16 @@ export function drawFirstView(
   view.root = root;
   showLoading(root);
   performance.mark(HomeDrawnMark);
-  // Tells `picturesCome` once the pictures that load at once have come (or failed), and settles once a
-  // frame has shown them.
-  const first = Promise.allSettled(
-    [...root.querySelectorAll('img')]
-      .filter((picture) => picture.loading != 'lazy')
-      .map((picture) => picture.decode()),
+  // Tells `picturesCome` once the pictures that load at once have come (or failed), as their events
+  // say, which have not fired yet (their addresses were set in this task); settles once the pictures
+  // are decoded and a frame has shown them.
+  const first = [...root.querySelectorAll('img')].filter((picture) => picture.loading != 'lazy');
+  void Promise.all(
+    first.map((picture) => new Promise((done) => (picture.onload = picture.onerror = done))),
+  ).then(picturesCome);
+  return Promise.allSettled(first.map((picture) => picture.decode())).then(
+    () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))),
   );
-  void first.then(picturesCome);
-  return first.then(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))));
 }
 
 /**
