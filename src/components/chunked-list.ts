@@ -10,6 +10,10 @@ import { ref } from 'lit/directives/ref.js';
  * thousand shows draws only the chunks the user has come near. Nothing runs while scrolling but the
  * observer. (The marker reaches back from the end rather than the observer's margin reaching ahead:
  * a margin widens only the view of the page, not that of the scrolling box the list is in.)
+ *
+ * A list may start with fewer than a chunk, `first` (a screenful): the screen's first frame then comes
+ * with those alone, and the marker, in view behind them, brings the rest of the first chunk in the
+ * frames after it; further chunks come as before.
  */
 export class ChunkedList implements ReactiveController {
   private count: number;
@@ -26,16 +30,17 @@ export class ChunkedList implements ReactiveController {
     private readonly host: ReactiveControllerHost,
     private readonly chunk: number,
     private readonly direction: 'down' | 'across',
+    private readonly first = chunk,
   ) {
-    this.count = chunk;
+    this.count = first;
     host.addController(this);
   }
 
-  /** The items to draw now. A list that is not the last one given starts again from its first chunk. */
+  /** The items to draw now. A list that is not the last one given starts again from its first items. */
   shown<T>(items: readonly T[]): readonly T[] {
     if (items !== this.items) {
       this.items = items;
-      this.count = this.chunk;
+      this.count = this.first;
     }
     // Without an observer nothing would ever draw the rest.
     if (!this.observer) return items;
@@ -73,7 +78,9 @@ export class ChunkedList implements ReactiveController {
   private onNear(entries: IntersectionObserverEntry[]): void {
     if (!entries.some((entry) => entry.isIntersecting && entry.target === this.marker)) return;
     if (this.count >= this.items.length) return;
-    this.count += this.chunk;
+    // Up to the end of the chunk under way: a list that started with its first screenful fills its
+    // first chunk, after which each step is a whole chunk.
+    this.count = (Math.floor(this.count / this.chunk) + 1) * this.chunk;
     this.grown = true;
     this.host.requestUpdate();
   }

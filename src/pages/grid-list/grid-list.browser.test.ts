@@ -43,6 +43,26 @@ async function grid(shows: unknown[] = catalogue) {
   return { page, field, names, empty, type };
 }
 
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+describe('the grid of a large catalogue', () => {
+  it('draws a screenful of tiles first and the rest of its first chunk after that frame, unscrolled', async () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ id: index + 1, title: `Show ${index + 1}` }));
+    const { page, names } = await grid(many);
+    const first = names().length;
+    const tiles = [...page.querySelectorAll('.show-tile')];
+    // Enough to fill the view: the last tile drawn reaches past its bottom edge.
+    expect(tiles.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThan(innerHeight);
+    expect(first).toBeLessThan(30);
+    await expect.poll(names, { timeout: 2000 }).toHaveLength(60);
+    expect(names().slice(0, first)).toEqual(tiles.map((tile) => tile.getAttribute('aria-label')));
+    // And no more until the end is scrolled near.
+    await frame();
+    await frame();
+    expect(names()).toHaveLength(60);
+  });
+});
+
 describe('the show search', () => {
   it('is a search field named "Search shows" above the tiles, filtering them as one types', async () => {
     const { page, field, names, empty, type } = await grid();

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { ChunkedList } from '../../components/chunked-list';
+import { showTileLook } from '../../components/tile-look';
 import { showTile } from '../../components/tiles';
 import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
@@ -22,8 +23,11 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
   @state() vodData: ShowItem[] = [];
   /** What the search field holds: kept while the screen lives. */
   @state() query = '';
-  /** Thirty rows of two at a time, more once the end is within a screen of the view. */
-  private readonly tiles = new ChunkedList(this, 60, 'down');
+  /**
+   * Thirty rows of two at a time, more once the end is within a screen of the view; the first frame
+   * draws only the tiles that fill the screen, so that a tap on the tab shows the grid at once.
+   */
+  private readonly tiles = new ChunkedList(this, 60, 'down', tilesOnScreen(innerWidth, innerHeight));
   private readonly search = new ShowSearch<ShowItem>();
   private readonly shortcut = new SearchShortcut(this, () => this.querySelector('.show-search-input'));
 
@@ -90,6 +94,21 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
       </ion-content>
     `;
   }
+}
+
+/**
+ * How many tiles fill a screen of `width` by `height` (CSS pixels), a row more to spare: two columns,
+ * or on a wider screen as many as tiles of 170 px fill (grid-list.page.css), each as tall as a show's
+ * tile of its width, 12 px apart, below the search field. Never more than a chunk's worth of rows.
+ */
+export function tilesOnScreen(width: number, height: number): number {
+  const margins = 32;
+  const gap = 12;
+  const columns = width < 600 ? 2 : Math.max(1, Math.floor((width - margins + gap) / (170 + gap)));
+  const tileHeight =
+    ((width - margins - gap * (columns - 1)) / columns) * (showTileLook.height / showTileLook.width);
+  const rows = Math.ceil(height / (Math.max(tileHeight, 1) + gap)) + 1;
+  return columns * Math.min(rows, 30);
 }
 
 export function createScreen({ services }: ScreenContext): GridListPage {
