@@ -12,8 +12,8 @@ import { ref } from 'lit/directives/ref.js';
  * a margin widens only the view of the page, not that of the scrolling box the list is in.)
  *
  * A list may start with fewer than a chunk, `first` (a screenful): the screen's first frame then comes
- * with those alone, and the marker, in view behind them, brings the rest of the first chunk in the
- * frames after it; further chunks come as before.
+ * with those alone, and the rest of the first chunk comes `first` at a time in the browser's idle
+ * periods after it, near the end or not; further chunks come as before, once the end is near.
  */
 export class ChunkedList implements ReactiveController {
   private count: number;
@@ -25,6 +25,8 @@ export class ChunkedList implements ReactiveController {
       : new IntersectionObserver((entries) => this.onNear(entries));
   /** Set when a chunk was added: the marker, moved on, is looked at again once it has been drawn. */
   private grown = false;
+  /** Set while a slice of the first chunk waits for an idle period. */
+  private slicing = false;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -54,6 +56,7 @@ export class ChunkedList implements ReactiveController {
   }
 
   hostUpdated(): void {
+    this.sliceFirstChunk();
     if (!this.grown) return;
     this.grown = false;
     // An observer reports a change of state only: a marker still near the view after a chunk (a fast
@@ -77,11 +80,37 @@ export class ChunkedList implements ReactiveController {
 
   private onNear(entries: IntersectionObserverEntry[]): void {
     if (!entries.some((entry) => entry.isIntersecting && entry.target === this.marker)) return;
-    if (this.count >= this.items.length) return;
-    // Up to the end of the chunk under way: a list that started with its first screenful fills its
-    // first chunk, after which each step is a whole chunk.
-    this.count = (Math.floor(this.count / this.chunk) + 1) * this.chunk;
+    // The first chunk is filled by the slices of hostUpdated.
+    if (this.count >= this.items.length || this.count < this.chunk) return;
+    this.grow(this.count + this.chunk);
+  }
+
+  /**
+   * The rest of the first chunk, `first` more at a time, each in an idle period: the frames that
+   * follow the screen's first are not held up by items out of view.
+   */
+  private sliceFirstChunk(): void {
+    if (this.slicing || !this.observer || this.count >= Math.min(this.chunk, this.items.length)) return;
+    this.slicing = true;
+    whenIdle(() => {
+      this.slicing = false;
+      this.grow(Math.min(this.chunk, this.count + this.first));
+    });
+  }
+
+  private grow(count: number): void {
+    if (count <= this.count) return;
+    this.count = count;
     this.grown = true;
     this.host.requestUpdate();
   }
 }
+
+/** Runs `run` once the browser is idle, or after `idleWaitMs` at the latest. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
+  else setTimeout(run, idleWaitMs);
+}
+
+/** How long a slice of the first chunk waits for an idle period at most. */
+const idleWaitMs = 300;
