@@ -1,5 +1,6 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { ref } from 'lit/directives/ref.js';
+import { whenIdle } from '../platform/idle';
 
 /**
  * A long list drawn a chunk at a time: a screen draws `shown(items)`, then `end()`, a marker that covers
@@ -95,7 +96,7 @@ export class ChunkedList implements ReactiveController {
     whenIdle(() => {
       this.slicing = false;
       this.grow(Math.min(this.chunk, this.count + this.first));
-    });
+    }, idleWaitMs);
   }
 
   private grow(count: number): void {
@@ -104,12 +105,6 @@ export class ChunkedList implements ReactiveController {
     this.grown = true;
     this.host.requestUpdate();
   }
-}
-
-/** Runs `run` once the browser is idle, or after `idleWaitMs` at the latest. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
-  else setTimeout(run, idleWaitMs);
 }
 
 /** How long a slice of the first chunk waits for an idle period at most. */

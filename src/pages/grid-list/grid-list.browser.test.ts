@@ -22,10 +22,11 @@ const catalogue = [
 async function grid(shows: unknown[] = catalogue) {
   const http = new FakeHttp();
   const log = new FakeLog();
+  const timers = new FakeTimers();
   const page = new GridListPage({
     KivoData: new KivoDataProvider(http, log, 'https://c.example'),
     overlays: new FakeOverlays(),
-    timers: new FakeTimers(),
+    timers,
   });
   page.classList.add('ion-page');
   document.body.append(page);
@@ -40,7 +41,7 @@ async function grid(shows: unknown[] = catalogue) {
     await userEvent.type(field, text);
     await page.updateComplete;
   };
-  return { page, field, names, empty, type };
+  return { page, field, names, empty, type, timers };
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -60,6 +61,15 @@ describe('the grid of a large catalogue', () => {
     await frame();
     await frame();
     expect(names()).toHaveLength(60);
+  });
+
+  it("runs the show screen's code once its overlay has gone and the browser is idle, before a tile is tapped", async () => {
+    const { timers } = await grid();
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    await idle();
+    expect(customElements.get('page-show-details')).toBeUndefined();
+    timers.advance(1000);
+    await expect.poll(() => customElements.get('page-show-details'), { timeout: 5000 }).toBeDefined();
   });
 });
 

@@ -1,10 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
+import { registryEntry } from '../../app/registry';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { ChunkedList } from '../../components/chunked-list';
 import { showTileLook } from '../../components/tile-look';
 import { showTile } from '../../components/tiles';
+import { whenIdle } from '../../platform/idle';
 import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
 import { SearchShortcut } from './search-shortcut';
@@ -12,6 +14,13 @@ import { ShowSearch } from './show-search';
 import './grid-list.page.css';
 
 const gridServices = ['KivoData', 'overlays', 'timers'] as const;
+
+/**
+ * The screen a tile opens. Its code is run ahead, once the grid's overlay has gone and the browser is
+ * idle, so that the first tap on a tile finds the screen ready to be created; a load that fails is
+ * left to the tap, which asks for it again.
+ */
+const showScreen = registryEntry('ShowDetailsPage');
 
 /**
  * The second tab's root: every show, as a grid of two columns of covers. Loaded once; drawn a chunk
@@ -37,7 +46,10 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
     this.KivoData.getShows(
       (answer) => {
         this.vodData = records(answer);
-        this.timers.after(1000, () => loading.dismiss());
+        this.timers.after(1000, () => {
+          loading.dismiss();
+          whenIdle(() => void showScreen?.load().catch(() => undefined), 2000);
+        });
       },
       () =>
         this.timers.after(2000, () => {
