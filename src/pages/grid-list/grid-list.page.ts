@@ -109,9 +109,10 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
 }
 
 /**
- * How many tiles fill a screen of `width` by `height` (CSS pixels), a row more to spare: two columns,
- * or on a wider screen as many as tiles of 170 px fill (grid-list.page.css), each as tall as a show's
- * tile of its width, 12 px apart, below the search field. Never more than a chunk's worth of rows.
+ * How many tiles fill a screen of `width` by `height` (CSS pixels): two columns, or on a wider screen
+ * as many as tiles of 170 px fill (grid-list.page.css), each as tall as a show's tile of its width,
+ * 12 px apart, and a row more, for the search field above them and a row cut by the bottom edge.
+ * At most thirty rows, a chunk's worth on a phone.
  */
 export function tilesOnScreen(width: number, height: number): number {
   const margins = 32;
