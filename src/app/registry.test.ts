@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { screenLink } from './registry';
+import { loadedOnce, screenLink } from './registry';
+
+describe('loadedOnce', () => {
+  it('hands the loaded code again without loading it again, and loads again after a failure', async () => {
+    let calls = 0;
+    let fail = true;
+    const load = loadedOnce(() => {
+      calls += 1;
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ calls });
+    });
+    await expect(load()).rejects.toThrow('offline');
+    fail = false;
+    const first = load();
+    expect(load()).toBe(first);
+    await expect(first).resolves.toEqual({ calls: 2 });
+    expect(load()).toBe(first);
+    expect(calls).toBe(2);
+  });
+});
 
 describe('screenLink', () => {
   it.each([

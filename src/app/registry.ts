@@ -26,8 +26,22 @@ const entry = (
   priority: 'low',
   defaultHistory: [],
   byLink,
-  load,
+  load: loadedOnce(load),
 });
+
+/**
+ * `load`, run once: later calls get the module already loaded, without another dynamic import, which
+ * settles only in a later task (and right after a tap, only once the browser has done with the
+ * gesture). A load that fails is run again at the next call.
+ */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
 
 /** The screens that can be opened by name. Nothing is loaded in advance. */
 export const ScreenRegistry: readonly RegistryEntry[] = [

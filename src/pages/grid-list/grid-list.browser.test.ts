@@ -22,10 +22,11 @@ const catalogue = [
 async function grid(shows: unknown[] = catalogue) {
   const http = new FakeHttp();
   const log = new FakeLog();
+  const timers = new FakeTimers();
   const page = new GridListPage({
     KivoData: new KivoDataProvider(http, log, 'https://c.example'),
     overlays: new FakeOverlays(),
-    timers: new FakeTimers(),
+    timers,
   });
   page.classList.add('ion-page');
   document.body.append(page);
@@ -40,8 +41,37 @@ async function grid(shows: unknown[] = catalogue) {
     await userEvent.type(field, text);
     await page.updateComplete;
   };
-  return { page, field, names, empty, type };
+  return { page, field, names, empty, type, timers };
 }
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+describe('the grid of a large catalogue', () => {
+  it('draws a screenful of tiles first and the rest of its first chunk after that frame, unscrolled', async () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ id: index + 1, title: `Show ${index + 1}` }));
+    const { page, names } = await grid(many);
+    const first = names().length;
+    const tiles = [...page.querySelectorAll('.show-tile')];
+    // Enough to fill the view: the last tile drawn reaches past its bottom edge.
+    expect(tiles.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThan(innerHeight);
+    expect(first).toBeLessThan(30);
+    await expect.poll(names, { timeout: 2000 }).toHaveLength(60);
+    expect(names().slice(0, first)).toEqual(tiles.map((tile) => tile.getAttribute('aria-label')));
+    // And no more until the end is scrolled near.
+    await frame();
+    await frame();
+    expect(names()).toHaveLength(60);
+  });
+
+  it("runs the show screen's code once its overlay has gone and the browser is idle, before a tile is tapped", async () => {
+    const { timers } = await grid();
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    await idle();
+    expect(customElements.get('page-show-details')).toBeUndefined();
+    timers.advance(1000);
+    await expect.poll(() => customElements.get('page-show-details'), { timeout: 5000 }).toBeDefined();
+  });
+});
 
 describe('the show search', () => {
   it('is a search field named "Search shows" above the tiles, filtering them as one types', async () => {

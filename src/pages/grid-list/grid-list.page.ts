@@ -1,9 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ConnectionErrorAlert } from '../../app/connection-error-alert';
+import { registryEntry } from '../../app/registry';
 import { ScreenElement, withServices, type ScreenContext, type ServicesOf } from '../../app/screen';
 import { ChunkedList } from '../../components/chunked-list';
+import { showTileLook } from '../../components/tile-look';
 import { showTile } from '../../components/tiles';
+import { whenIdle } from '../../platform/idle';
 import type { ShowItem } from '../../providers/records';
 import { records } from '../../providers/records';
 import { SearchShortcut } from './search-shortcut';
@@ -11,6 +14,13 @@ import { ShowSearch } from './show-search';
 import './grid-list.page.css';
 
 const gridServices = ['KivoData', 'overlays', 'timers'] as const;
+
+/**
+ * The screen a tile opens. Its code is run ahead, once the grid's overlay has gone and the browser is
+ * idle, so that the first tap on a tile finds the screen ready to be created; a load that fails is
+ * left to the tap, which asks for it again.
+ */
+const showScreen = registryEntry('ShowDetailsPage');
 
 /**
  * The second tab's root: every show, as a grid of two columns of covers. Loaded once; drawn a chunk
@@ -22,8 +32,11 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
   @state() vodData: ShowItem[] = [];
   /** What the search field holds: kept while the screen lives. */
   @state() query = '';
-  /** Thirty rows of two at a time, more once the end is within a screen of the view. */
-  private readonly tiles = new ChunkedList(this, 60, 'down');
+  /**
+   * Thirty rows of two at a time, more once the end is within a screen of the view; the first frame
+   * draws only the tiles that fill the screen, so that a tap on the tab shows the grid at once.
+   */
+  private readonly tiles = new ChunkedList(this, 60, 'down', tilesOnScreen(innerWidth, innerHeight));
   private readonly search = new ShowSearch<ShowItem>();
   private readonly shortcut = new SearchShortcut(this, () => this.querySelector('.show-search-input'));
 
@@ -33,7 +46,10 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
     this.KivoData.getShows(
       (answer) => {
         this.vodData = records(answer);
-        this.timers.after(1000, () => loading.dismiss());
+        this.timers.after(1000, () => {
+          loading.dismiss();
+          whenIdle(() => void showScreen?.load().catch(() => undefined), 2000);
+        });
       },
       () =>
         this.timers.after(2000, () => {
@@ -90,6 +106,22 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
       </ion-content>
     `;
   }
+}
+
+/**
+ * How many tiles fill a screen of `width` by `height` (CSS pixels): two columns, or on a wider screen
+ * as many as tiles of 170 px fill (grid-list.page.css), each as tall as a show's tile of its width,
+ * 12 px apart, and a row more, for the search field above them and a row cut by the bottom edge.
+ * At most thirty rows, a chunk's worth on a phone.
+ */
+export function tilesOnScreen(width: number, height: number): number {
+  const margins = 32;
+  const gap = 12;
+  const columns = width < 600 ? 2 : Math.max(1, Math.floor((width - margins + gap) / (170 + gap)));
+  const tileHeight =
+    ((width - margins - gap * (columns - 1)) / columns) * (showTileLook.height / showTileLook.width);
+  const rows = Math.ceil(height / (Math.max(tileHeight, 1) + gap)) + 1;
+  return columns * Math.min(rows, 30);
 }
 
 export function createScreen({ services }: ScreenContext): GridListPage {

@@ -66,6 +66,17 @@ describe('ShowDetailsPage', () => {
     expect(titles()).toHaveLength(count);
   });
 
+  it('draws its title before the season chooser, which comes in an idle period after, without moving what is below', async () => {
+    const { page } = await showScreen();
+    const chooser = page.querySelector<HTMLElement>('.season-chooser')!;
+    expect(page.querySelector('.show-title')?.textContent).toBe('Show');
+    expect(page.querySelector('ion-select')).toBeNull();
+    const height = chooser.getBoundingClientRect().height;
+    await expect.poll(() => page.querySelector('ion-select'), { timeout: 2000 }).not.toBeNull();
+    await expect.poll(() => page.querySelector('ion-select')?.classList.contains('hydrated')).toBe(true);
+    expect(chooser.getBoundingClientRect().height).toBe(height);
+  });
+
   it('offers seasons whose default mark is 1 or 0, the first preselected, and no season marked otherwise', async () => {
     const { page, answer } = await showScreen();
     await answer(

@@ -9,6 +9,7 @@ import { defineToolbarElements } from '../../app/toolbar-elements';
 import { attachScrollHideHeader } from '../../components/scroll-hide-header';
 import { pictureLoaded } from '../../components/tiles';
 import { TryAgain } from '../../components/try-again';
+import { whenIdle } from '../../platform/idle';
 import type { LoadingOverlay } from '../../platform/overlays';
 import type { ContentItem, Identifier, Season, ShowItem } from '../../providers/records';
 import { isCode, pictureUrl, record, records, text } from '../../providers/records';
@@ -24,6 +25,9 @@ const seasonSheet = { cssClass: 'season-sheet', htmlAttributes: { 'aria-label': 
 
 const showServices = ['KivoData', 'overlays', 'timers', 'log'] as const;
 
+/** How long the season chooser waits for an idle period after the first frame at most. */
+const chooserWaitMs = 300;
+
 /** The show's two requests, either of which "Try again" asks for once more. */
 type ShowRequest = 'seasons' | 'episodes';
 
@@ -35,6 +39,12 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
   @state() epData: ContentItem[] = [];
   @state() epCount: number | undefined;
   @state() season: string | undefined;
+  /**
+   * Whether the season chooser is drawn: from the first idle period after the screen's first frame,
+   * or as soon as the seasons have come. Ionic's select is the costliest part of the screen to set up,
+   * and it has nothing to show before the seasons, so the cover, the title and the texts come first.
+   */
+  @state() private chooserDue = false;
 
   /** Only the answer to the latest episodes request fills the list. */
   private latestEpisodes = 0;
@@ -63,6 +73,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
         this.showKey,
         (answer) => {
           this.epSeason = records(answer);
+          this.chooserDue = true;
           this.tryAgain.succeed('seasons');
         },
         () => this.tryAgain.fail('seasons'),
@@ -91,6 +102,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   protected override firstUpdated(): void {
     attachScrollHideHeader(this);
+    requestAnimationFrame(() => whenIdle(() => (this.chooserDue = true), chooserWaitMs));
   }
 
   protected override render() {
@@ -104,21 +116,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
         <h1 class="show-title">${text(this.showId.title)}</h1>
         <p class="show-subtitle">${text(this.showId.subtitle)}<br />${this.countLine()}</p>
         <p class="show-description">${text(this.showId.description)}</p>
-        <div class="season-chooser">
-          <ion-select
-            interface="action-sheet"
-            aria-label="Season"
-            .interfaceOptions=${seasonSheet}
-            .value=${this.season ?? this.defaultSeason()}
-            @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.onChange(text(event.detail.value))}
-          >
-            ${this.epSeason.map((season) =>
-              isCode(season.is_default, 1) || isCode(season.is_default, 0)
-                ? html`<ion-select-option .value=${text(season.id)}>${text(season.name)}</ion-select-option>`
-                : nothing,
-            )}
-          </ion-select>
-        </div>
+        <div class="season-chooser">${this.chooserDue ? this.seasonChooser() : nothing}</div>
         ${this.tryAgain.render('The seasons and episodes could not be loaded.')}
         <div class="episode-list">
           ${this.epData.map((episode) => {
@@ -154,6 +152,25 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
           })}
         </div>
       </ion-content>
+    `;
+  }
+
+  /** The season chooser: Ionic's select, opening an action sheet of the seasons. */
+  private seasonChooser() {
+    return html`
+      <ion-select
+        interface="action-sheet"
+        aria-label="Season"
+        .interfaceOptions=${seasonSheet}
+        .value=${this.season ?? this.defaultSeason()}
+        @ionChange=${(event: CustomEvent<{ value: unknown }>) => this.onChange(text(event.detail.value))}
+      >
+        ${this.epSeason.map((season) =>
+          isCode(season.is_default, 1) || isCode(season.is_default, 0)
+            ? html`<ion-select-option .value=${text(season.id)}>${text(season.name)}</ion-select-option>`
+            : nothing,
+        )}
+      </ion-select>
     `;
   }
 
