@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './idle';
 
 /**
  * In a browser, hands the app's own files to the service worker some seconds after the app has
@@ -12,11 +13,7 @@ export function keepAppFilesForOffline(): void {
   const register = () => {
     navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   };
-  const later = () =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
-      else register();
-    }, afterLoadMs);
+  const later = () => setTimeout(() => whenIdle(register, 5000), afterLoadMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
