@@ -62,6 +62,8 @@ test.describe('information screens', () => {
         },
       },
     });
+    // At noon, so that none of the rows (from midnight on) is the programme on now.
+    await page.clock.setFixedTime(new Date(2026, 5, 1, 12, 0));
     await openSchedule(app, page);
     await expect(selected(page)).toHaveText('TV Brisel 8');
     await expect(page.locator('page-epg ion-segment-button')).toHaveText([
