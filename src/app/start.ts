@@ -8,6 +8,7 @@ import { Navigation } from './navigation';
 import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-code';
 import { createAppServices } from './services';
 import { startUpSettled } from './start-up-settled';
+import { screenLink } from './registry';
 import { TabsPage } from './tabs.page';
 import { yieldToBrowser } from './yield-to-browser';
 
@@ -33,6 +34,13 @@ export async function startApp(): Promise<void> {
   );
   await yieldToBrowser();
   document.body.append(new AppShell(services, navigation.root));
+  // The home screen, the first screen unless a link names another, sets up its carousel with Swiper's
+  // code: loaded while the shell is built, its set-up comes under the home's loading overlay, not as
+  // the overlay goes, when the first tap does.
+  if (!screenLink(location.hash))
+    void import('../pages/home/cover-carousel')
+      .then(({ loadCarouselCode }) => loadCarouselCode())
+      .catch(() => undefined);
   // The phone apps carry their files: only a browser fetches the code later taps need ahead.
   if (!phone) fetchLaterCode(startUpSettled, laterCodeFiles(), browserIdleFetching());
 }

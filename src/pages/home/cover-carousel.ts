@@ -25,11 +25,12 @@ export function carouselCovers<T>(covers: readonly T[]): readonly T[] {
 }
 
 /**
- * Swiper's code, loaded with the first covers: the rows are drawn without waiting for it, and until it
- * has come the carousel shows its first slide in place.
+ * Swiper's code, loaded with the first covers, or ahead while start-up builds the tab shell
+ * (`loadCarouselCode` from app/start.ts): the rows are drawn without waiting for it, and until it has
+ * come the carousel shows its first slide in place.
  */
 let carouselCode: Promise<CarouselDots> | undefined;
-function loadCarouselCode(): Promise<CarouselDots> {
+export function loadCarouselCode(): Promise<CarouselDots> {
   carouselCode ??= Promise.all([import('swiper/element'), import('./carousel-dots')]).then(
     ([{ register }, { carouselDots }]) => {
       register();
