@@ -37,19 +37,7 @@ function pngChunk(type, data) {
  * @param {number} width @param {number} height @param {[number, number, number]} rgb
  */
 export function solidPng(width, height, rgb) {
-  const row = Buffer.alloc(1 + width * 3); // leading 0 = no filter
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, () => rgb);
 }
 
 /**
