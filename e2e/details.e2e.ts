@@ -48,6 +48,27 @@ async function openRelatedBelowShow(app: App, page: Page): Promise<string> {
 }
 
 test.describe('show and content details', () => {
+  test("keeps the season chooser's box as tall as the select that comes into it", async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { e2eChooser?: string[] };
+      seen.e2eChooser = [];
+      const look = () => {
+        const chooser = document.querySelector('page-show-details .season-chooser');
+        if (chooser) seen.e2eChooser?.push(`${chooser.getBoundingClientRect().height}`);
+        if ((seen.e2eChooser?.length ?? 0) < 2000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.open();
+    await expect(page.locator('ion-loading, .first-loading')).toHaveCount(0);
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(page.locator('page-show-details ion-select')).toHaveText(/Sezona/);
+    const heights = await page.evaluate(() => [
+      ...new Set((window as unknown as { e2eChooser: string[] }).e2eChooser),
+    ]);
+    expect(heights).toHaveLength(1);
+  });
+
   test('"Watch" plays the item full-screen with controls, and closing returns to the item', async ({
     app,
     page,
