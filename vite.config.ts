@@ -16,11 +16,14 @@ const preloadedAtStart = ['src/app/start.ts', 'src/pages/home/home.page.ts'];
 
 /**
  * Once start-up has settled, the app fetches, when idle, the code of what a tap from Home opens: the
- * screens, the embedded player with its video and HLS providers, and hls.js, which the radio and the
- * full-screen player play HLS with. The likeliest first.
+ * screens, the page transition Ionic plays as the first of them opens (of either look), the embedded
+ * player with its video and HLS providers, and hls.js, which the radio and the full-screen player play
+ * HLS with. The likeliest first.
  */
 const fetchedLater = [
   'src/pages/show-details/show-details.page.ts',
+  { exporting: 'mdTransitionAnimation' },
+  { exporting: 'iosTransitionAnimation' },
   'src/pages/movie-details/movie-details.page.ts',
   'node_modules/hls.js/dist/hls.light.mjs',
   'src/pages/radio96/radio96.page.ts',

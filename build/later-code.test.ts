@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { laterCodeTag } from './later-code.ts';
+import { laterCodeTag, type LaterModule } from './later-code.ts';
 import { chunk } from './test-chunk.ts';
 
 const bundle = {
@@ -21,6 +21,7 @@ const bundle = {
   ),
   'assets/radio.js': chunk('assets/radio.js', '/app/src/pages/radio.page.ts', ['assets/segment.js']),
   'assets/hls.js': chunk('assets/hls.js', '/app/node_modules/hls.js/dist/hls.light.mjs', []),
+  'assets/slide.js': { ...chunk('assets/slide.js', '/app/node_modules/ui/p-x1.js', []), exports: ['slideIn'] },
   'assets/start.css': { type: 'asset' as const },
 };
 
@@ -29,7 +30,7 @@ const page =
   '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
   '<link rel="modulepreload" crossorigin href="./assets/start.js">';
 
-const listed = (modules: string[]) => {
+const listed = (modules: LaterModule[]) => {
   const tag = laterCodeTag(bundle, modules, page);
   return JSON.parse(String(tag.children)) as string[];
 };
@@ -50,6 +51,14 @@ describe('laterCodeTag', () => {
       './assets/hls.js',
       './assets/radio.js',
     ]);
+  });
+
+  it('finds a chunk that a package loads on its own by the name it exports, and fails for a name none exports', () => {
+    expect(listed(['/app/src/pages/details.page.ts', { exporting: 'slideIn' }]).slice(-2)).toEqual([
+      './assets/segment.css',
+      './assets/slide.js',
+    ]);
+    expect(() => listed([{ exporting: 'slideOut' }])).toThrow('slideOut');
   });
 
   it('is a JSON script at the end of the body, which the page never runs', () => {

@@ -10,6 +10,8 @@ export type Bundle = Record<
       fileName: string;
       facadeModuleId: string | null;
       imports: readonly string[];
+      /** The names the chunk exports, as its importers see them. */
+      exports?: readonly string[];
       viteMetadata?: { importedCss: Set<string> };
     }
   | { type: 'asset' }

@@ -50,6 +50,25 @@ test.describe('code that later taps need', () => {
     expect(events.filter((event) => event.includes('/assets/show-details.page-'))).toHaveLength(1);
   });
 
+  test("once it has come, a show's first opening, with its page transition, asks for no code", async ({
+    app,
+    page,
+  }) => {
+    const events = await watchStartUp(page);
+    await app.open();
+    const files = await page.evaluate(
+      () => JSON.parse(document.getElementById('later-code')?.textContent ?? '[]') as string[],
+    );
+    expect(files.length).toBeGreaterThan(0);
+    const come = () => files.every((file) => events.some((event) => event.endsWith(file.slice(1))));
+    await expect.poll(come, { timeout: 15_000 }).toBe(true);
+    const atTap = events.length;
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(page.locator('page-show-details')).toBeVisible();
+    await expect(page.locator('page-home')).toBeHidden();
+    expect(events.slice(atTap).filter((event) => event.endsWith('.js'))).toEqual([]);
+  });
+
   test('is not fetched when the user asks to save data', async ({ app, page }) => {
     const events = await watchStartUp(page);
     await page.addInitScript(() => {

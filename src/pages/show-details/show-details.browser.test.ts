@@ -13,7 +13,11 @@ const episodes = (count: number, season = 1) =>
     Array.from({ length: count }, (_, i) => ({ contentid: season * 100 + i, title: `S${season} E${i}` })),
   );
 
-async function showScreen(show: Record<string, unknown> = { id: 12, title: 'Show', subtitle: 'Sub' }) {
+/** The show screen, created and drawn; `entered` (by default) as the navigation has brought it into view. */
+async function showScreen(
+  show: Record<string, unknown> = { id: 12, title: 'Show', subtitle: 'Sub' },
+  { entered = true } = {},
+) {
   const http = new FakeHttp();
   const overlays = new FakeOverlays();
   const timers = new FakeTimers();
@@ -31,6 +35,7 @@ async function showScreen(show: Record<string, unknown> = { id: 12, title: 'Show
   } as NavStack;
   document.body.append(page);
   await page.updateComplete;
+  if (entered) page.ionViewDidEnter();
   const answer = async (path: string, status: number, body: string) => {
     http.pending(path).answer(status, body);
     await settle();
@@ -75,6 +80,15 @@ describe('ShowDetailsPage', () => {
     await expect.poll(() => page.querySelector('ion-select'), { timeout: 2000 }).not.toBeNull();
     await expect.poll(() => page.querySelector('ion-select')?.classList.contains('hydrated')).toBe(true);
     expect(chooser.getBoundingClientRect().height).toBe(height);
+  });
+
+  it('draws the season chooser only once the screen has come into view, even when the seasons came before', async () => {
+    const { page, answer } = await showScreen(undefined, { entered: false });
+    await answer('/seasons/12/', 200, JSON.stringify([{ id: 31, name: 'Season 3', is_default: 1 }]));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(page.querySelector('ion-select')).toBeNull();
+    page.ionViewDidEnter();
+    await expect.poll(() => page.querySelector('ion-select')?.value, { timeout: 2000 }).toBe('31');
   });
 
   it('offers seasons whose default mark is 1 or 0, the first preselected, and no season marked otherwise', async () => {

@@ -25,7 +25,7 @@ const seasonSheet = { cssClass: 'season-sheet', htmlAttributes: { 'aria-label': 
 
 const showServices = ['KivoData', 'overlays', 'timers', 'log'] as const;
 
-/** How long the season chooser waits for an idle period after the first frame at most. */
+/** How long the season chooser waits for an idle period after the screen has come into view at most. */
 const chooserWaitMs = 300;
 
 /** The show's two requests, either of which "Try again" asks for once more. */
@@ -40,11 +40,14 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
   @state() epCount: number | undefined;
   @state() season: string | undefined;
   /**
-   * Whether the season chooser is drawn: from the first idle period after the screen's first frame,
-   * or as soon as the seasons have come. Ionic's select is the costliest part of the screen to set up,
-   * and it has nothing to show before the seasons, so the cover, the title and the texts come first.
+   * Whether the season chooser is drawn: once the screen has come into view, in the first idle period
+   * after, or at once when the seasons come later. Ionic's select is the costliest part of the screen
+   * to set up and it has nothing to show before the seasons: the cover, the title and the texts come
+   * first, and the screen's entrance is not held up by it.
    */
   @state() private chooserDue = false;
+  /** Whether the screen has come into view. */
+  private entered = false;
 
   /** Only the answer to the latest episodes request fills the list. */
   private latestEpisodes = 0;
@@ -73,7 +76,7 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
         this.showKey,
         (answer) => {
           this.epSeason = records(answer);
-          this.chooserDue = true;
+          if (this.entered) this.chooserDue = true;
           this.tryAgain.succeed('seasons');
         },
         () => this.tryAgain.fail('seasons'),
@@ -84,6 +87,12 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   override ionViewDidLoad(): void {
     this.log.log('ShowDetailsPage');
+  }
+
+  override ionViewDidEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
+    whenIdle(() => (this.chooserDue = true), chooserWaitMs);
   }
 
   /** Left (closed by a back that the overlay does not hold, or covered): its overlay goes with it. */
@@ -102,7 +111,6 @@ export class ShowDetailsPage extends withServices(ScreenElement, ...showServices
 
   protected override firstUpdated(): void {
     attachScrollHideHeader(this);
-    requestAnimationFrame(() => whenIdle(() => (this.chooserDue = true), chooserWaitMs));
   }
 
   protected override render() {
