@@ -48,27 +48,6 @@ async function openRelatedBelowShow(app: App, page: Page): Promise<string> {
 }
 
 test.describe('show and content details', () => {
-  test("keeps the season chooser's box as tall as the select that comes into it", async ({ app, page }) => {
-    await page.addInitScript(() => {
-      const seen = window as unknown as { e2eChooser?: string[] };
-      seen.e2eChooser = [];
-      const look = () => {
-        const chooser = document.querySelector('page-show-details .season-chooser');
-        if (chooser) seen.e2eChooser?.push(`${chooser.getBoundingClientRect().height}`);
-        if ((seen.e2eChooser?.length ?? 0) < 2000) requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    await app.open();
-    await expect(page.locator('ion-loading, .first-loading')).toHaveCount(0);
-    await page.locator('page-home .originals-row .show-tile').first().click();
-    await expect(page.locator('page-show-details ion-select')).toHaveText(/Sezona/);
-    const heights = await page.evaluate(() => [
-      ...new Set((window as unknown as { e2eChooser: string[] }).e2eChooser),
-    ]);
-    expect(heights).toHaveLength(1);
-  });
-
   test('"Watch" plays the item full-screen with controls, and closing returns to the item', async ({
     app,
     page,
@@ -264,4 +243,41 @@ test.describe('show and content details', () => {
     await page.mouse.wheel(0, 20);
     await expect.poll(async () => header.evaluate((element) => element.style.marginTop)).not.toBe('-56px');
   });
+});
+
+function chooserHeightTest(look: string): void {
+  test(`keeps the season chooser's box as tall as the select that comes into it (${look})`, async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { e2eChooser?: string[] };
+      seen.e2eChooser = [];
+      const look = () => {
+        const chooser = document.querySelector('page-show-details .season-chooser');
+        if (chooser) seen.e2eChooser?.push(`${chooser.getBoundingClientRect().height}`);
+        if ((seen.e2eChooser?.length ?? 0) < 2000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.open();
+    expect(await page.locator('html').getAttribute('mode')).toBe(look.startsWith('iOS') ? 'ios' : 'md');
+    await expect(page.locator('ion-loading, .first-loading')).toHaveCount(0);
+    await page.locator('page-home .originals-row .show-tile').first().click();
+    await expect(page.locator('page-show-details ion-select')).toHaveText(/Sezona/);
+    const heights = await page.evaluate(() => [
+      ...new Set((window as unknown as { e2eChooser: string[] }).e2eChooser),
+    ]);
+    expect(heights).toHaveLength(1);
+  });
+}
+
+test.describe('the season chooser in the Android look', () => chooserHeightTest('Android look'));
+
+test.describe('the season chooser in the iOS look', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+  chooserHeightTest('iOS look');
 });
