@@ -79,9 +79,14 @@ async function startTabs() {
   const http = new FakeHttp();
   const log = new FakeLog();
   const played: [string, NativePlayerOptions][] = [];
+  /** For each time the player was got ready: how many requests had been sent by then. */
+  const prepared: number[] = [];
   const services = {
     KivoData: new KivoDataProvider(http, log, 'https://content.example'),
-    nativePlayer: { play: (url: string, options: NativePlayerOptions) => played.push([url, options]) },
+    nativePlayer: {
+      play: (url: string, options: NativePlayerOptions) => played.push([url, options]),
+      prepare: () => prepared.push(http.requests.length),
+    },
     log,
   } as unknown as AppServices;
   const navigation = new Navigation(services, async (_screen, nav) => new TabsPage(services, nav), lookUp);
@@ -100,7 +105,7 @@ async function startTabs() {
     const button = [...tabs.querySelectorAll('ion-tab-button')].find((b) => b.textContent?.trim() === title);
     button?.click();
   };
-  return { http, played, navigation, tabs, stack, tabBarHidden, select };
+  return { http, played, prepared, navigation, tabs, stack, tabBarHidden, select };
 }
 
 describe('tab shell and navigation', () => {
@@ -206,13 +211,15 @@ describe('tab shell and navigation', () => {
   });
 
   it('runs LiveTV on every tap of the Live TV tab without selecting it', async () => {
-    const { http, tabs, played, select } = await startTabs();
+    const { http, tabs, played, prepared, select } = await startTabs();
     await select('Live TV');
     await select('Live TV');
     expect(http.requests.map((request) => request.url)).toEqual([
       'https://content.example/streams/tv/',
       'https://content.example/streams/tv/',
     ]);
+    // The player gets ready as each tap asks for the stream's address, not once it has come.
+    expect(prepared).toEqual([0, 1]);
     for (const request of [...http.requests])
       request.answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
     await expect.poll(() => played.length, transition).toBe(2);

@@ -88,6 +88,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
 
   /** The Live TV tab: plays the channel's live stream full-screen, without player controls. */
   LiveTV(): void {
+    this.nativePlayer.prepare?.();
     this.KivoData.getStreams('tv', (streams) => {
       this.nativePlayer.play(
         text(record<{ kivoStream: unknown }>(streams).kivoStream),

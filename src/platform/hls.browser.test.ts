@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attachStream } from './hls';
+import { attachStream, loadHls } from './hls';
 
 /** hls.js as far as `attachStream` uses it, recording the addresses it was handed. */
 const FakeHls = vi.hoisted(
@@ -53,6 +53,15 @@ describe('attachStream', () => {
     ['the element', 'http://127.0.0.1:9/stream'],
   ])('hands %s %s', async (through, url) => {
     expect(await playedThrough(url)).toBe(through);
+  });
+
+  it('once hls.js has loaded, hands it a stream in the task that asked, before the page is drawn again', async () => {
+    await loadHls();
+    const url = 'https://media.example/live/tv.m3u8';
+    ends.push(attachStream(document.createElement('video'), url, () => undefined, {}));
+    // Microtasks only: another task (a frame, a timer, an import's answer) has no turn in between.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(FakeHls.sources).toEqual([url]);
   });
 
   it("asks no address whose host the page's policy does not let it connect to", async () => {

@@ -1,3 +1,4 @@
+import type Hls from 'hls.js/light';
 import type { HlsConfig } from 'hls.js/light';
 
 /** Whether an address names an HLS playlist by its ending. */
@@ -113,8 +114,21 @@ export const onDemandBuffers = {
   maxMaxBufferLength: 60,
 } satisfies Partial<HlsConfig>;
 
-/** The app's hls.js, loaded only when a player needs it. */
-export const loadHls = () => import('hls.js/light');
+type HlsModule = { default: typeof Hls };
+let hlsModule: Promise<HlsModule> | undefined;
+
+/**
+ * The app's hls.js, loaded only when a player needs it. Once it has loaded, a player has it in the
+ * same task: another `import()` would answer only in a task of its own, after the next frame.
+ * A load that failed is tried again by the next player.
+ */
+export function loadHls(): Promise<HlsModule> {
+  hlsModule ??= import('hls.js/light').catch((error: unknown) => {
+    hlsModule = undefined;
+    throw error;
+  });
+  return hlsModule;
+}
 
 /**
  * Plays `url` in `media`: an HLS address through hls.js where the browser has Media Source

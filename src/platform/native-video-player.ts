@@ -36,6 +36,11 @@ export interface NativePlayerOptions {
 /** A video player that opens full-screen above the app. `play` returns at once. */
 export interface NativeVideoPlayer {
   play(url: string, options: NativePlayerOptions): void;
+  /**
+   * Gets ready for a `play` that comes soon, once an address has been asked for: the web's player
+   * loads and runs hls.js meanwhile. Players that need no getting ready have none.
+   */
+  prepare?(): void;
 }
 
 /** The app's own full-screen player in the phone projects (FullScreenVideoPlugin, Java and Swift). */

@@ -159,8 +159,9 @@ describe('the web full-screen player as a dialog', () => {
     const dialog = overlay()!;
     const close = dialog.querySelector<HTMLButtonElement>('.native-player-close')!;
     const video = dialog.querySelector('video')!;
-    expect(document.activeElement).toBe(close);
     expect(page.inert).toBe(true);
+    // The focus moves in with the next frame, once the stream has been asked for.
+    await expect.poll(() => document.activeElement).toBe(close);
     const tab = (shiftKey = false) =>
       (document.activeElement as HTMLElement).dispatchEvent(
         new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),

@@ -1,4 +1,4 @@
-import { attachStream, liveBuffers, onDemandBuffers } from './hls';
+import { attachStream, hlsThroughLibrary, liveBuffers, loadHls, onDemandBuffers } from './hls';
 import { playableAddress, refuseAddress } from './media-address';
 import type { NativePlayerOptions, NativeVideoPlayer } from './native-video-player';
 import { everyTenSeconds, type PlayerPosition } from './player-position';
@@ -33,6 +33,9 @@ export function webVideoPlayer(
         return refuseAddress(options);
       }
       open = openPlayer(address, options, clock, entry ?? historyEntry(), () => (open = undefined));
+    },
+    prepare() {
+      if (hlsThroughLibrary()) void loadHls().catch(() => undefined);
     },
   };
 }
@@ -133,10 +136,14 @@ function openPlayer(
   document.body.append(overlay);
   const restorePage = makeInert(overlay);
   document.addEventListener('focusin', keepFocus);
-  closeButton.focus();
   tryLandscape();
   const buffers = options.playing === 'live' ? liveBuffers : onDemandBuffers;
   const endStream = attachStream(video, url, (error) => close(error), buffers);
+  // Moving the focus lays the whole page out at once, with everything beneath it now inert: it comes
+  // in the next frame, once the stream has been asked for.
+  requestAnimationFrame(() => {
+    if (!closed) closeButton.focus();
+  });
   return {
     handOver() {
       releaseEntry = false;

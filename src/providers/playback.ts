@@ -81,6 +81,7 @@ export class Playback {
    */
   reportingPlayer(player: NativeVideoPlayer): NativeVideoPlayer {
     return {
+      prepare: () => player.prepare?.(),
       play: (url, options: NativePlayerOptions) => {
         const kind = options.playing ?? 'item';
         this.videoValue.set({ kind, address: url, state: 'playing' });

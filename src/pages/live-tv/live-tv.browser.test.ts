@@ -24,7 +24,10 @@ function liveTv({ keepAwakeFails = false } = {}) {
   const page = new LiveTvPage({
     KivoData,
     AudioService: { pauseAudio: () => calls.push('audio pause') } as unknown as AudioService,
-    nativePlayer: { play: (url, options) => played.push([url, options]) },
+    nativePlayer: {
+      play: (url, options) => played.push([url, options]),
+      prepare: () => calls.push(`player ready, ${http.requests.length} requests open`),
+    },
     keepAwake: {
       keepAwake: outcome('keep awake', keepAwakeFails),
       allowSleep: outcome('allow sleep', keepAwakeFails),
@@ -45,9 +48,11 @@ describe('LiveTvPage', () => {
   });
 
   it('plays the live stream with controls each time it is about to be shown', async () => {
-    const { page, http, played } = liveTv();
+    const { page, http, played, calls } = liveTv();
     for (let showing = 0; showing < 2; showing += 1) {
       page.ionViewWillEnter();
+      // Got ready as the stream's address is asked for, not once it has come.
+      expect(calls.at(-1)).toBe('player ready, 0 requests open');
       http.pending('/streams/tv/').answer(200, '{"kivoStream":"https://tv.example/live.m3u8"}');
       await settle();
     }

@@ -42,6 +42,7 @@ export class LiveTvPage extends withServices(ScreenElement, ...liveTvServices) {
   }
 
   override ionViewWillEnter(): void {
+    this.nativePlayer.prepare?.();
     this.KivoData.getStreams('tv', (streams) => {
       this.kivo8Link = text(record<StreamSet>(streams).kivoStream);
       this.nativePlayer.play(this.kivo8Link, {
