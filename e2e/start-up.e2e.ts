@@ -56,6 +56,31 @@ test.describe('start-up', () => {
     expect(withPhoneCode.map(({ address }) => address)).toEqual([]);
   });
 
+  test("has loaded none of the mini player's code by the time the home screen stands", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    // The scripts asked for before the home screen's mark of standing, read as text.
+    const scripts = await page.evaluate(async () => {
+      const stood = performance.getEntriesByName('home-interactive', 'mark')[0]?.startTime ?? Infinity;
+      const addresses = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < stood)
+        .map((entry) => entry.name);
+      return Promise.all(
+        addresses.map(async (address) => ({ address, text: await (await fetch(address)).text() })),
+      );
+    });
+    expect(scripts.some(({ address }) => address.includes('/assets/start-'))).toBe(true);
+    // The bar's sleep timer line is the mini player's own (the radio's sleep timer is not loaded then).
+    const withMiniPlayer = scripts.filter(({ text }) => text.includes('sleep-label'));
+    expect(withMiniPlayer.map(({ address }) => address)).toEqual([]);
+    // It comes once the home screen stands.
+    await expect.poll(() => page.locator('mini-player').count()).toBe(1);
+  });
+
   test('with another version, never asks for the home data', async ({ app, page }) => {
     await setScenario({ version: '2.2.2' });
     await app.open();
