@@ -137,6 +137,10 @@ describe('TabsPage', () => {
       ['More', ellipsisHorizontal],
     ]);
     expect(tabBar().selectedTab).toBe('home');
+    // The buttons, which come after the bar's place, know which of them is selected.
+    await expect
+      .poll(() => tabs.querySelector('ion-tab-button.tab-selected')?.textContent?.trim())
+      .toBe('Home');
     expect(tabBar().checkVisibility()).toBe(true);
     expect(http.requests).toEqual([]);
     expect(played).toEqual([]);

@@ -1,8 +1,10 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { firstView } from '../first-view';
 import { record, text } from '../providers/records';
+import { loadIconElement } from './framework';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
@@ -87,6 +89,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     this.whole = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
       await this.drawStep('tab bar');
       await this.drawStep('all buttons');
+      // Without the icon element's code, the bar shows all the same, its icons once the code comes.
+      await loadIconElement().catch(() => undefined);
       await this.drawStep('icons');
       void this.loadMiniPlayer();
       await this.drawStep('other tabs');
@@ -176,9 +180,10 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   }
 
   /**
-   * The tab bar: from the first step, its place, without buttons and out of view; its buttons come
-   * after the home screen, and it shows once they have their icons. It is told the selected tab, which
-   * the framework's tabs tell it from then on.
+   * The tab bar: from the first step, its place, a bar without buttons, out of view; after the home
+   * screen, a bar with its buttons takes that place (a new one: the framework's buttons learn which
+   * is selected as their bar loads), and it shows once they have their icons. It is told the selected
+   * tab, which the framework's tabs tell it from then on.
    */
   private renderTabBar() {
     const icons = this.drawn('icons');
@@ -208,16 +213,19 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         <ion-label>Live TV</ion-label>
       </ion-tab-button>
     `;
-    return html`
-      <ion-tab-bar
-        slot="bottom"
-        .selectedTab=${this.selected}
-        class=${this.tabBarHidden ? 'tab-bar-hidden' : icons ? '' : 'tab-bar-coming'}
-      >
-        ${this.drawn('tab bar') ? [button(homeTab), button(gridTab)] : nothing}
-        ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
-      </ion-tab-bar>
-    `;
+    return keyed(
+      this.drawn('tab bar'),
+      html`
+        <ion-tab-bar
+          slot="bottom"
+          .selectedTab=${this.selected}
+          class=${this.tabBarHidden ? 'tab-bar-hidden' : icons ? '' : 'tab-bar-coming'}
+        >
+          ${this.drawn('tab bar') ? [button(homeTab), button(gridTab)] : nothing}
+          ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
+        </ion-tab-bar>
+      `,
+    );
   }
 
   /** Moves the keyboard's focus to the selected tab's button (the first one while none is). */
