@@ -167,6 +167,21 @@ describe('TabsPage', () => {
     }
   });
 
+  it('lets the tasks waiting in between go first as it builds the rest of the shell, which the home screen has stood without', async () => {
+    // A timer that comes again and again while the shell is built notes the buttons it finds.
+    const seen = new Set<number>();
+    let noting = true;
+    const note = () => {
+      seen.add(document.querySelectorAll('page-tabs ion-tab-button').length);
+      if (noting) setTimeout(note, 0);
+    };
+    note();
+    await startTabs();
+    noting = false;
+    // It ran between the step that drew two buttons and the one that drew all five.
+    expect([...seen].sort()).toEqual([0, 2, 5]);
+  });
+
   it('keeps the tab bar out of view until its five buttons and their icons are in', async () => {
     const seen: string[] = [];
     const watch = new MutationObserver(() => {

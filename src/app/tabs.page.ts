@@ -10,7 +10,7 @@ import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 import './tabs.page.css';
-import { yieldToBrowser } from './yield-to-browser';
+import { yieldToOthers } from './yield-to-browser';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
@@ -129,9 +129,12 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     window.addEventListener('hashchange', () => void this.whole.then(() => this.openFromUrl()));
   }
 
-  /** Draws the shell up to `step`, in a task of its own. */
+  /**
+   * Draws the shell up to `step`, in a task of its own. The steps come after the home screen's, which
+   * stands and takes taps by then: each comes after the tasks already waiting.
+   */
   private async drawStep(step: ShellStep): Promise<void> {
-    await yieldToBrowser();
+    await yieldToOthers();
     this.step = Math.max(this.step, shellSteps.indexOf(step));
     await this.updateComplete;
   }
