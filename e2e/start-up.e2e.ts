@@ -56,6 +56,47 @@ test.describe('start-up', () => {
     expect(withPhoneCode.map(({ address }) => address)).toEqual([]);
   });
 
+  test("leaves the mini player's and the icon element's code out of start-up's", async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('page-home .originals-row .show-tile').first()).toBeVisible();
+    // Read as text: the page's own start-up files (its entry and the preloads it holds until its first
+    // view lets them go), and the scripts asked for before the home screen's mark of standing.
+    const { startUp, beforeStanding } = await page.evaluate(async () => {
+      const read = (addresses: string[]) =>
+        Promise.all(
+          addresses.map(async (address) => ({ address, text: await (await fetch(address)).text() })),
+        );
+      const stood = performance.getEntriesByName('home-interactive', 'mark')[0]?.startTime ?? Infinity;
+      return {
+        startUp: await read(
+          [
+            ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+              'script[type=module][src], link[rel=modulepreload][data-held]',
+            ),
+          ].map((file) => ('src' in file ? file.src : file.href)),
+        ),
+        beforeStanding: await read(
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < stood)
+            .map((entry) => entry.name),
+        ),
+      };
+    });
+    expect(startUp.some(({ address }) => address.includes('/assets/start-'))).toBe(true);
+    const holding = (scripts: typeof startUp, text: string) =>
+      scripts.filter((script) => script.text.includes(text)).map(({ address }) => address);
+    // The bar's sleep timer line is the mini player's own (the radio's sleep timer is not loaded then);
+    // its code is not even asked for before the home screen stands.
+    expect(holding(beforeStanding, 'sleep-label')).toEqual([]);
+    // The icon element's own message when an icon cannot be had: its code is asked for at start, apart.
+    expect(holding(startUp, 'Could not load icon')).toEqual([]);
+    // Both come: the tab bar shows its icons and the home screen its star, drawn by the element.
+    await expect.poll(() => page.locator('mini-player').count()).toBe(1);
+    await expect(page.locator('ion-tab-bar ion-icon.hydrated')).toHaveCount(5);
+    await expect(page.locator('page-home .my-list-empty ion-icon.hydrated')).toHaveCount(1);
+  });
+
   test('with another version, never asks for the home data', async ({ app, page }) => {
     await setScenario({ version: '2.2.2' });
     await app.open();

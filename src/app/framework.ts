@@ -7,17 +7,17 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /**
  * Loads the screen framework with the elements that start-up needs: the root navigation, the tabs and
  * the home screen. A screen that needs more (toolbars and buttons, segments, selects, lists) defines
- * those elements in its own module, so that they load with it.
+ * those elements in its own module, so that they load with it. The icon element comes on its own
+ * (`loadIconElement`), asked for now.
  */
 export function loadScreenFramework(): void {
   initialize();
+  void loadIconElement().catch(() => undefined);
   for (const define of [
-    defineIcon,
     defineApp,
     defineNav,
     defineTabs,
@@ -29,4 +29,23 @@ export function loadScreenFramework(): void {
   ]) {
     define();
   }
+}
+
+let iconElement: Promise<void> | undefined;
+
+/**
+ * Defines the icon element once its code has come. That code (with the icon set's own runtime, about
+ * 9 KB compressed) is no part of start-up's: the home screen stands without it, its star drawn by the
+ * style sheet until then (`first-view.css`), and the tab bar shows once it has come. Icons drawn before
+ * show as it comes. Code that did not come is asked for again at the next call.
+ */
+export function loadIconElement(): Promise<void> {
+  iconElement ??= import('ionicons/components/ion-icon.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      iconElement = undefined;
+      throw error;
+    },
+  );
+  return iconElement;
 }

@@ -99,6 +99,8 @@ async function startTabs() {
   await navigation.root.setRoot('TabsPage');
   const tabs = document.querySelector('page-tabs') as TabsPage;
   await expectEvents(['HomePage#1 load', 'HomePage#1 willEnter', 'HomePage#1 didEnter']);
+  // The tab bar's buttons and the other tabs come after the home screen.
+  await expect.poll(() => tabs.querySelectorAll('ion-tab').length).toBe(4);
   const stack = (tab: string) => (tabs as unknown as { stacks: Map<string, Stack> }).stacks.get(tab);
   const tabBarHidden = () => tabs.querySelector('ion-tab-bar')?.classList.contains('tab-bar-hidden');
   const select = async (title: string) => {

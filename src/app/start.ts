@@ -8,6 +8,7 @@ import { Navigation } from './navigation';
 import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-code';
 import { createAppServices } from './services';
 import { startUpSettled } from './start-up-settled';
+import { firstView } from '../first-view';
 import { screenLink } from './registry';
 import { TabsPage } from './tabs.page';
 import { yieldToBrowser } from './yield-to-browser';
@@ -19,6 +20,7 @@ import { yieldToBrowser } from './yield-to-browser';
  * page's first view stands meanwhile, and the browser draws and takes input in between.
  */
 export async function startApp(): Promise<void> {
+  firstView.keepLoadingTime();
   await yieldToBrowser();
   loadScreenFramework();
   const phone = Capacitor.isNativePlatform()

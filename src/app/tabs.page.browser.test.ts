@@ -33,8 +33,16 @@ class NamedScreen extends ScreenElement {
 }
 
 const created: string[] = [];
-/** The tabs, the tab bar's icons and the mini player that stood as each screen was created. */
-const shellAtCreation: { tabs: string[]; icons: (string | undefined)[]; miniPlayer: boolean }[] = [];
+/**
+ * The tabs, the tab bar's icons, the height and visibility of the bar and the mini player that stood
+ * as each screen was created.
+ */
+const shellAtCreation: {
+  tabs: string[];
+  icons: (string | undefined)[];
+  bar: string;
+  miniPlayer: boolean;
+}[] = [];
 const lookUp = (name: string): RegistryEntry => ({
   name,
   segment: name,
@@ -49,6 +57,7 @@ const lookUp = (name: string): RegistryEntry => ({
         icons: [...document.querySelectorAll<HTMLIonIconElement>('ion-tab-button ion-icon')].map(
           (icon) => icon.icon,
         ),
+        bar: barLook(),
         miniPlayer: document.querySelector('mini-player') !== null,
       });
       // The keys of the parameter records in use.
@@ -57,6 +66,14 @@ const lookUp = (name: string): RegistryEntry => ({
     },
   }),
 });
+
+/** The tab bar's height and whether it can be seen. */
+function barLook(): string {
+  const bar = document.querySelector('page-tabs ion-tab-bar');
+  if (!bar) return 'none';
+  const shown = bar.checkVisibility({ visibilityProperty: true }) ? 'shown' : 'hidden';
+  return `${Math.round(bar.getBoundingClientRect().height)}px, ${shown}`;
+}
 
 beforeAll(() => loadScreenFramework());
 
@@ -120,17 +137,20 @@ describe('TabsPage', () => {
       ['More', ellipsisHorizontal],
     ]);
     expect(tabBar().selectedTab).toBe('home');
+    // The buttons, which come after the bar's place, know which of them is selected.
+    await expect
+      .poll(() => tabs.querySelector('ion-tab-button.tab-selected')?.textContent?.trim())
+      .toBe('Home');
     expect(tabBar().checkVisibility()).toBe(true);
     expect(http.requests).toEqual([]);
     expect(played).toEqual([]);
     expect(created).toEqual(['HomePage']);
   });
 
-  it('creates the home screen once the tab bar stands with its icons, and the other tabs and the mini player after it', async () => {
+  it("creates the home screen first, above the tab bar's place, and the tab bar's buttons, the other tabs and the mini player after it", async () => {
     const { tabs, tabButton, inView } = await startTabs();
-    expect(shellAtCreation).toEqual([
-      { tabs: ['home'], icons: [home, repeat, wifi, radio, ellipsisHorizontal], miniPlayer: false },
-    ]);
+    expect(shellAtCreation).toEqual([{ tabs: ['home'], icons: [], bar: '57px, hidden', miniPlayer: false }]);
+    expect(barLook()).toBe('57px, shown');
     expect([...tabs.querySelectorAll('ion-tab')].map((tab) => tab.tab)).toEqual([
       'home',
       'grid-list',
@@ -147,6 +167,21 @@ describe('TabsPage', () => {
     }
   });
 
+  it('lets the tasks waiting in between go first as it builds the rest of the shell, which the home screen has stood without', async () => {
+    // A timer that comes again and again while the shell is built notes the buttons it finds.
+    const seen = new Set<number>();
+    let noting = true;
+    const note = () => {
+      seen.add(document.querySelectorAll('page-tabs ion-tab-button').length);
+      if (noting) setTimeout(note, 0);
+    };
+    note();
+    await startTabs();
+    noting = false;
+    // It ran between the step that drew two buttons and the one that drew all five.
+    expect([...seen].sort()).toEqual([0, 2, 5]);
+  });
+
   it('keeps the tab bar out of view until its five buttons and their icons are in', async () => {
     const seen: string[] = [];
     const watch = new MutationObserver(() => {
@@ -154,7 +189,7 @@ describe('TabsPage', () => {
       if (!bar) return;
       const icons = [...bar.querySelectorAll<HTMLIonIconElement>('ion-icon')].filter((icon) => icon.icon);
       const buttons = bar.querySelectorAll('ion-tab-button').length;
-      const entry = `${buttons} buttons, ${icons.length} icons, ${bar.checkVisibility() ? 'shown' : 'hidden'}`;
+      const entry = `${buttons} buttons, ${icons.length} icons, ${barLook().split(', ')[1]}`;
       if (seen.at(-1) !== entry) seen.push(entry);
     });
     watch.observe(document.body, { childList: true, subtree: true, attributes: true });

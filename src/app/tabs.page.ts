@@ -1,22 +1,23 @@
 import { home, radio, repeat, wifi, ellipsisHorizontal } from 'ionicons/icons';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../components/mini-player';
+import { keyed } from 'lit/directives/keyed.js';
 import { firstView } from '../first-view';
 import { record, text } from '../providers/records';
+import { loadIconElement } from './framework';
 import { nativePlayerOptions } from './native-player-options';
 import type { Navigation, Stack } from './navigation';
 import { screenLink } from './registry';
 import { withServices, type ServicesOf } from './screen';
 import './tabs.page.css';
-import { yieldToBrowser } from './yield-to-browser';
+import { yieldToOthers } from './yield-to-browser';
 
 const tabsServices = ['KivoData', 'nativePlayer', 'log', 'playbackState'] as const;
 
 /**
- * The steps the shell is built in, in order: the Home tab; the tab bar, out of view, with its first
- * two buttons, then with all five, then with their icons, when it shows; after the home screen, the
- * other tabs and the mini player.
+ * The steps the shell is built in, in order: the Home tab, with the tab bar's place beneath it; after
+ * the home screen, the tab bar, out of view, with its first two buttons, then with all five, then with
+ * their icons, when it shows; then the other tabs and the mini player, whose code is loaded then.
  */
 const shellSteps = ['home tab', 'tab bar', 'all buttons', 'icons', 'other tabs'] as const;
 type ShellStep = (typeof shellSteps)[number];
@@ -34,10 +35,11 @@ interface Tab {
  * screen is created when its tab is first selected.
  *
  * The shell is built in steps (`shellSteps`), each in a task of its own, so that start-up holds the
- * processor in no long task. The tab bar is built out of view, so that nothing in view moves as its
- * buttons come; the Home tab's screen is created once the bar shows (it takes the page's first view's
- * place with the bar beneath it), and once that screen stands, the other tabs and the mini player
- * come. Links into the app open once all of it stands.
+ * processor in no long task. The Home tab's screen is created first, with the tab bar's place held
+ * beneath it (it takes the page's first view's place, which leaves the bar's room free); once that
+ * screen stands, the tab bar is built in its place, out of view, so that nothing in view moves as its
+ * buttons come, and shows with their icons; then the other tabs and the mini player come. Links into
+ * the app open once all of it stands.
  */
 @customElement('page-tabs')
 export class TabsPage extends withServices(LitElement, ...tabsServices) {
@@ -53,6 +55,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   @state() private tabInView = '';
   /** The index in `shellSteps` of the latest step drawn. */
   @state() private step = 0;
+  /** Whether the mini player's code has come: it is loaded after the home screen stands. */
+  @state() private miniPlayerLoaded = false;
 
   private readonly tabs: readonly Tab[];
   private readonly stacks = new Map<string, Stack>();
@@ -62,6 +66,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
   /** Settles once every tab stands, bound to its stack. */
   private readonly whole: Promise<void>;
   private buildRest!: () => void;
+  private miniPlayerLoading = false;
 
   constructor(
     services: ServicesOf<typeof tabsServices>,
@@ -82,6 +87,12 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       this.stacks.set(tab, stack);
     }
     this.whole = new Promise<void>((resolve) => (this.buildRest = resolve)).then(async () => {
+      await this.drawStep('tab bar');
+      await this.drawStep('all buttons');
+      // Without the icon element's code, the bar shows all the same, its icons once the code comes.
+      await loadIconElement().catch(() => undefined);
+      await this.drawStep('icons');
+      void this.loadMiniPlayer();
       await this.drawStep('other tabs');
     });
   }
@@ -97,24 +108,34 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     });
   }
 
+  /**
+   * The mini player shows only once a station plays: its code is no part of start-up's, and comes
+   * once the home screen stands. Code that does not come is asked for again at the next tab change.
+   */
+  private async loadMiniPlayer(): Promise<void> {
+    if (this.miniPlayerLoaded || this.miniPlayerLoading) return;
+    this.miniPlayerLoading = true;
+    this.miniPlayerLoaded = await import('../components/mini-player').then(
+      () => true,
+      () => false,
+    );
+    this.miniPlayerLoading = false;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   protected override firstUpdated(): void {
     window.addEventListener('hashchange', () => void this.whole.then(() => this.openFromUrl()));
-    void this.buildTabBar();
   }
 
-  private async buildTabBar(): Promise<void> {
-    await this.drawStep('tab bar');
-    await this.drawStep('all buttons');
-    await this.drawStep('icons');
-  }
-
-  /** Draws the shell up to `step`, in a task of its own. */
+  /**
+   * Draws the shell up to `step`, in a task of its own. The steps come after the home screen's, which
+   * stands and takes taps by then: each comes after the tasks already waiting.
+   */
   private async drawStep(step: ShellStep): Promise<void> {
-    await yieldToBrowser();
+    await yieldToOthers();
     this.step = Math.max(this.step, shellSteps.indexOf(step));
     await this.updateComplete;
   }
@@ -123,9 +144,8 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
     return this.step >= shellSteps.indexOf(step);
   }
 
-  /** Binds each tab's stack to its `ion-nav` once the tab is drawn, and the tab bar with its icons. */
+  /** Binds each tab's stack to its `ion-nav` once the tab is drawn. */
   protected override updated(): void {
-    if (!this.drawn('icons')) return;
     for (const [tab, stack] of this.stacks) {
       if (this.bound.has(tab)) continue;
       const ionNav = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
@@ -148,7 +168,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
       >
         ${tabs.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
         ${
-          this.drawn('other tabs')
+          this.drawn('other tabs') && this.miniPlayerLoaded
             ? html`<mini-player
                 slot="bottom"
                 .playback=${this.playbackState}
@@ -158,14 +178,16 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
               ></mini-player>`
             : nothing
         }
-        ${this.drawn('tab bar') ? this.renderTabBar() : nothing}
+        ${this.renderTabBar()}
       </ion-tabs>
     `;
   }
 
   /**
-   * The tab bar. Drawn after the framework's tabs may have loaded, it is told the selected tab, which
-   * they tell it from then on.
+   * The tab bar: from the first step, its place, a bar without buttons, out of view; after the home
+   * screen, a bar with its buttons takes that place (a new one: the framework's buttons learn which
+   * is selected as their bar loads), and it shows once they have their icons. It is told the selected
+   * tab, which the framework's tabs tell it from then on.
    */
   private renderTabBar() {
     const icons = this.drawn('icons');
@@ -195,16 +217,19 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
         <ion-label>Live TV</ion-label>
       </ion-tab-button>
     `;
-    return html`
-      <ion-tab-bar
-        slot="bottom"
-        .selectedTab=${this.selected}
-        class=${this.tabBarHidden || !icons ? 'tab-bar-hidden' : ''}
-      >
-        ${button(homeTab)} ${button(gridTab)}
-        ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
-      </ion-tab-bar>
-    `;
+    return keyed(
+      this.drawn('tab bar'),
+      html`
+        <ion-tab-bar
+          slot="bottom"
+          .selectedTab=${this.selected}
+          class=${this.tabBarHidden ? 'tab-bar-hidden' : icons ? '' : 'tab-bar-coming'}
+        >
+          ${this.drawn('tab bar') ? [button(homeTab), button(gridTab)] : nothing}
+          ${this.drawn('all buttons') ? [liveTvButton, button(radioTab), button(moreTab)] : nothing}
+        </ion-tab-bar>
+      `,
+    );
   }
 
   /** Moves the keyboard's focus to the selected tab's button (the first one while none is). */
@@ -235,6 +260,7 @@ export class TabsPage extends withServices(LitElement, ...tabsServices) {
 
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     this.tabInView = event.detail.tab;
+    if (this.drawn('other tabs')) void this.loadMiniPlayer();
     const tab = this.tabs.find((candidate) => candidate.tab === event.detail.tab);
     const stack = tab && this.stacks.get(tab.tab);
     // The page's first view is the home screen's: over another tab it would hide that tab's screen.

@@ -2,7 +2,7 @@ import { coverKind, coverName, pictureLoading, showTileLook, showTileName } from
 import { pictureUrl, record, records } from '../providers/records';
 import type { CoverItem, HomeData, ShowItem } from '../providers/records';
 import { element } from './element';
-import { drawLoading } from './loading';
+import { drawLoading, endLoading } from './loading';
 import { earlyStart, HomeDrawnMark, loadingAfterAnswerMs, originalsChunk, type FirstViewTap } from './view';
 
 /**
@@ -86,12 +86,7 @@ function showLoading(root: HTMLElement): void {
   root.inert = true;
   view.loading = overlay;
   view.loadingUntil = performance.now() + loadingAfterAnswerMs;
-  setTimeout(() => {
-    if (view.loading !== overlay) return;
-    overlay.remove();
-    view.loading = undefined;
-    root.inert = false;
-  }, loadingAfterAnswerMs);
+  setTimeout(() => endLoading(overlay), loadingAfterAnswerMs);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { element } from './element';
+import { earlyStart } from './view';
 
 /**
  * The loading overlay drawn as the screen framework draws its own (the bubbles spinner and
@@ -22,4 +23,16 @@ export function drawLoading(): HTMLElement {
   overlay.setAttribute('aria-label', 'Loading...');
   document.body.append(overlay);
   return overlay;
+}
+
+/**
+ * The first view's loading overlay goes, its time up: unless the home screen's overlay has taken its
+ * place, it leaves the page, and the view beneath takes taps and focus again.
+ */
+export function endLoading(overlay: HTMLElement): void {
+  const view = earlyStart().view;
+  if (view.loading !== overlay) return;
+  overlay.remove();
+  view.loading = undefined;
+  if (view.root) view.root.inert = false;
 }

@@ -1,4 +1,4 @@
-import { drawLoading } from './loading';
+import { drawLoading, endLoading } from './loading';
 import { earlyStart, loadingAfterAnswerMs, type FirstViewTap } from './view';
 
 /** The home screen's loading overlay, as the screen is created. */
@@ -66,6 +66,21 @@ export const firstView = {
     const standIn = view.loading;
     view.loading = view.loadingUntil = undefined;
     return { standIn, afterAnswer: (now) => Math.max(0, until - now) };
+  },
+
+  /**
+   * The view's loading overlay goes at its time while the app's code runs too. Start-up's steps yield
+   * to one another ahead of the page's timers (`yieldToBrowser`), which would hold the page's own
+   * timer back until they pause; where the browser schedules tasks by priority, a task of the highest
+   * priority ends the overlay at its time.
+   */
+  keepLoadingTime(): void {
+    const view = earlyStart().view;
+    const overlay = view.loading;
+    if (!overlay || view.loadingUntil === undefined) return;
+    if (typeof scheduler === 'undefined' || typeof scheduler.postTask !== 'function') return;
+    const delay = Math.max(0, view.loadingUntil - performance.now());
+    void scheduler.postTask(() => endLoading(overlay), { priority: 'user-blocking', delay });
   },
 
   /**
