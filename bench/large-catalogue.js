@@ -67,6 +67,21 @@ function instrumentPage() {
 }
 
 /**
+ * Waits until the home's loading overlay has gone: the framework's, or the page's first view's own,
+ * drawn before it, which stands over the home screen from before the home mark until start-up has
+ * settled. (A tap while it stands would wait in the tap's own checks until it has gone, and the
+ * figure would then be that of the first tap after it, not of one a second later.)
+ * @param {import('./browser.js').Page} page
+ */
+async function waitForStartUpOverlayGone(page) {
+  await waitForNoLoadingOverlay(page);
+  await page.waitForFunction(() => !document.querySelector('.first-loading'), null, {
+    timeout: 30_000,
+    polling: 100,
+  });
+}
+
+/**
  * Times one tap: from the tap's pointerdown to the first frame in which `selector` shows.
  * @param {import('./browser.js').Page} page @param {import('playwright').Locator} target
  * @param {string} selector @param {string} [text]
@@ -117,7 +132,7 @@ export async function measureLargeCatalogue(
           if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
           await page.goto(appUrl, { waitUntil: 'commit' });
           await waitForHomeMark(page, 120_000);
-          await waitForNoLoadingOverlay(page);
+          await waitForStartUpOverlayGone(page);
           await page.waitForTimeout(1000);
           toGrid.push(
             await timeTap(page, page.locator('ion-tab-button[tab="grid-list"]'), 'page-grid-list .show-tile'),

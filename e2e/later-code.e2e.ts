@@ -69,6 +69,31 @@ test.describe('code that later taps need', () => {
     expect(events.slice(atTap).filter((event) => event.endsWith('.js'))).toEqual([]);
   });
 
+  test('runs the grid’s code once all of it has come, so that the first tap on its tab finds it run', async ({
+    app,
+    page,
+  }) => {
+    const events = await watchStartUp(page);
+    await page.exposeFunction('e2eGridDefined', () => events.push('grid defined'));
+    await page.addInitScript(() => {
+      void customElements.whenDefined('page-grid-list').then(() => {
+        void (window as unknown as { e2eGridDefined(): Promise<void> }).e2eGridDefined();
+      });
+    });
+    await app.open();
+    await expect.poll(() => events.includes('grid defined'), { timeout: 10_000 }).toBe(true);
+    const defined = events.indexOf('grid defined');
+    expect(events.indexOf('loading goes')).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('loading goes')).toBeLessThan(defined);
+    // After the last of the later code, not in the middle of fetching it.
+    expect(fetchedFile(events, 'live-tab.page')).toBeGreaterThanOrEqual(0);
+    expect(fetchedFile(events, 'live-tab.page')).toBeLessThan(defined);
+    expect(await page.evaluate(() => !!customElements.get('page-show-details'))).toBe(false);
+    await app.tabButton("Divid Iri'd").click();
+    await expect(page.locator('page-grid-list .show-tile').first()).toBeVisible();
+    expect(events.filter((event) => event.includes('/assets/grid-list.page-'))).toHaveLength(1);
+  });
+
   test('is not fetched when the user asks to save data', async ({ app, page }) => {
     const events = await watchStartUp(page);
     await page.addInitScript(() => {

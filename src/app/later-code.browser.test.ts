@@ -4,6 +4,7 @@ import {
   fetchLaterCode,
   laterCodeFiles,
   laterCodeId,
+  runAhead,
   type IdleFetching,
 } from './later-code';
 import { Milestone } from './start-up-settled';
@@ -101,6 +102,89 @@ describe('fetchLaterCode', () => {
     settled.reach();
     browser.idle();
     expect(browser.fetching.size).toBe(0);
+    expect(browser.asked()).toBe(0);
+  });
+});
+
+describe('fetchLaterCode, the moment every file has come', () => {
+  const reached = (milestone: Milestone) => {
+    let seen = false;
+    milestone.whenReached(() => (seen = true));
+    return seen;
+  };
+
+  it('comes once the last file has come or failed, not when the last one is started', async () => {
+    const browser = fakeBrowser();
+    const settled = new Milestone();
+    const fetched = fetchLaterCode(settled, files.slice(0, 3), browser.on);
+    settled.reach();
+    browser.idle();
+    await browser.come('./assets/a.js');
+    browser.idle();
+    await browser.come('./assets/c.js');
+    expect(reached(fetched)).toBe(false);
+    await browser.come('./assets/b.js');
+    expect(reached(fetched)).toBe(true);
+  });
+
+  it.each([
+    ['comes once start-up has settled, for a page that lists no files', false, [], true],
+    ['never comes while the user saves data', true, files, false],
+  ])('%s', (_, saving, listed, expected) => {
+    const browser = fakeBrowser(saving);
+    const settled = new Milestone();
+    const fetched = fetchLaterCode(settled, listed, browser.on);
+    expect(reached(fetched)).toBe(false);
+    settled.reach();
+    if (browser.asked() > 0) browser.idle();
+    expect(reached(fetched)).toBe(expected);
+  });
+});
+
+describe('runAhead', () => {
+  /** A load the test settles by hand, noting when it was started. */
+  function loads(count: number) {
+    const started: number[] = [];
+    const settles: ((ok: boolean) => void)[] = [];
+    const run = Array.from(
+      { length: count },
+      (_, index) => () =>
+        new Promise<void>((resolve, reject) => {
+          started.push(index);
+          settles[index] = (ok) => (ok ? resolve() : reject(new Error('no such file')));
+        }),
+    );
+    return { run, started, settle: settles };
+  }
+  const turn = async () => {
+    for (let step = 0; step < 4; step += 1) await Promise.resolve();
+  };
+
+  it('waits for its moment, then runs each load in an idle period of its own, the next once one has settled', async () => {
+    const browser = fakeBrowser();
+    const ready = new Milestone();
+    const { run, started, settle } = loads(3);
+    runAhead(ready, run, browser.on);
+    expect(browser.asked()).toBe(0);
+    ready.reach();
+    expect(browser.asked()).toBe(1);
+    expect(started).toEqual([]);
+    browser.idle();
+    expect(started).toEqual([0]);
+    await turn();
+    expect(browser.asked()).toBe(0);
+    // A load that fails is left to the tap: the next still runs.
+    settle[0]?.(false);
+    await turn();
+    expect(started).toEqual([0]);
+    browser.idle();
+    expect(started).toEqual([0, 1]);
+    settle[1]?.(true);
+    await turn();
+    browser.idle();
+    expect(started).toEqual([0, 1, 2]);
+    settle[2]?.(true);
+    await turn();
     expect(browser.asked()).toBe(0);
   });
 });

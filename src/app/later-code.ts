@@ -1,4 +1,5 @@
-import type { Milestone } from './start-up-settled';
+// With its extension: the build's own code (build/later-code.ts) loads this file as it is.
+import { Milestone } from './start-up-settled.ts';
 
 /**
  * The id of the page's JSON script element that lists the code later taps need: the files of the
@@ -33,16 +34,19 @@ const atOnce = 2;
 /**
  * Once start-up has settled, fetches `files` in their order, starting each in an idle period, at
  * most `atOnce` on their way, so that the first tap on a screen finds its code come. The files are
- * fetched, not run: a screen's code runs only when it opens. An idle period that finds the user
- * saving data ends it for good; a file that fails is left to the tap that needs it, which asks for it
- * again.
+ * fetched, not run: a screen's code runs when it opens, or ahead of that (`runAhead`). An idle period
+ * that finds the user saving data ends it for good; a file that fails is left to the tap that needs
+ * it, which asks for it again. Gives the moment every file has come (or failed), which a user saving
+ * data never reaches.
  */
-export function fetchLaterCode(settled: Milestone, files: readonly string[], on: IdleFetching): void {
+export function fetchLaterCode(settled: Milestone, files: readonly string[], on: IdleFetching): Milestone {
+  const fetched = new Milestone();
   settled.whenReached(() => {
     let next = 0;
     let going = 0;
     let asked = false;
     const ask = () => {
+      if (next >= files.length && going === 0) fetched.reach();
       if (asked || next >= files.length || going >= atOnce) return;
       asked = true;
       on.whenIdle(slice);
@@ -61,6 +65,33 @@ export function fetchLaterCode(settled: Milestone, files: readonly string[], on:
       ask();
     };
     ask();
+  });
+  return fetched;
+}
+
+/**
+ * Once `ready` has come, runs each of `loads` (loading a screen's code, which runs it) in an idle
+ * period of its own, the next once the one before has settled: the first tap on such a screen then
+ * creates it at once, instead of waiting for its code to be loaded and run between the tap and the
+ * screen. Each piece is small (a module's code and the elements and style sheet it adds), so that no
+ * idle period turns into a long task. A load that fails is left to the tap, which asks for it again.
+ */
+export function runAhead(
+  ready: Milestone,
+  loads: readonly (() => Promise<unknown>)[],
+  on: Pick<IdleFetching, 'whenIdle'>,
+): void {
+  ready.whenReached(() => {
+    const runFrom = (index: number) => {
+      const load = loads[index];
+      if (!load) return;
+      on.whenIdle(() => {
+        void load()
+          .catch(() => undefined)
+          .then(() => runFrom(index + 1));
+      });
+    };
+    runFrom(0);
   });
 }
 

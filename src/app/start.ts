@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { firstView } from '../first-view';
 import { createPlatformServices } from '../platform';
 import { PolicyViolationReporter, watchPolicyViolations } from '../platform/policy-violations';
 import { CspReportUrl } from '../settings';
 import { AppShell } from './app-shell';
 import { loadScreenFramework } from './framework';
 import { Navigation } from './navigation';
-import { browserIdleFetching, fetchLaterCode, laterCodeFiles } from './later-code';
+import { browserIdleFetching, fetchLaterCode, laterCodeFiles, runAhead } from './later-code';
 import { createAppServices } from './services';
 import { startUpSettled } from './start-up-settled';
-import { firstView } from '../first-view';
-import { screenLink } from './registry';
+import { registryEntry, screenLink } from './registry';
 import { TabsPage } from './tabs.page';
 import { yieldToBrowser } from './yield-to-browser';
 
@@ -43,6 +43,12 @@ export async function startApp(): Promise<void> {
     void import('../pages/home/cover-carousel')
       .then(({ loadCarouselCode }) => loadCarouselCode())
       .catch(() => undefined);
-  // The phone apps carry their files: only a browser fetches the code later taps need ahead.
-  if (!phone) fetchLaterCode(startUpSettled, laterCodeFiles(), browserIdleFetching());
+  // The phone apps carry their files: only a browser fetches the code later taps need ahead. Once it
+  // has come, the grid's code runs too, so that the first tap on its tab finds the screen ready to
+  // be created.
+  if (!phone) {
+    const idle = browserIdleFetching();
+    const grid = registryEntry('GridListPage');
+    runAhead(fetchLaterCode(startUpSettled, laterCodeFiles(), idle), grid ? [grid.load] : [], idle);
+  }
 }

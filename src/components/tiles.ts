@@ -9,12 +9,12 @@ import '../theme/tiles.css';
 /**
  * A show's portrait tile (677:800), its picture cropped to cover it. The tile keeps its box while the
  * picture loads; a show without a picture, or with one that fails to load, gives a blank tile that
- * still reacts to a tap.
+ * still reacts to a tap. A tile whose picture is `held` is blank until it is drawn again without.
  */
-export function showTile(show: ShowItem, onTap: () => void, eager = false) {
+export function showTile(show: ShowItem, onTap: () => void, eager = false, held = false) {
   return html`
     <button class=${showTileLook.className} type="button" aria-label=${showTileName(show)} @click=${onTap}>
-      ${picture(show.imgurl, showTileLook, eager)}
+      ${held ? nothing : picture(show.imgurl, showTileLook, eager)}
     </button>
   `;
 }

@@ -63,6 +63,15 @@ describe('the grid of a large catalogue', () => {
     expect(names()).toHaveLength(60);
   });
 
+  it('draws its first tiles without their pictures, which come once that frame has been drawn', async () => {
+    const shows = catalogue.map((show, index) => ({ ...show, imgurl: `https://c.example/p${index}.svg` }));
+    const { page } = await grid(shows);
+    const pictures = () => page.querySelectorAll('.show-tile img').length;
+    expect(page.querySelectorAll('.show-tile')).toHaveLength(4);
+    expect(pictures()).toBe(0);
+    await expect.poll(pictures, { timeout: 2000 }).toBe(4);
+  });
+
   it("runs the show screen's code once its overlay has gone and the browser is idle, before a tile is tapped", async () => {
     const { timers } = await grid();
     const idle = () => new Promise((resolve) => requestIdleCallback(resolve));

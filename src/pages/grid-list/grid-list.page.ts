@@ -33,6 +33,13 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
   /** What the search field holds: kept while the screen lives. */
   @state() query = '';
   /**
+   * Set until the first frame with tiles has been drawn: it draws them without their pictures, which
+   * come in the frames after. Every picture the browser takes in costs the page's own thread (an SVG
+   * cover is parsed, laid out and painted there), and a screenful of them would hold up the frame
+   * that shows the grid.
+   */
+  @state() private picturesHeld = true;
+  /**
    * Thirty rows of two at a time, more once the end is within a screen of the view; the first frame
    * draws only the tiles that fill the screen, so that a tap on the tab shows the grid at once.
    */
@@ -46,6 +53,10 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
     this.KivoData.getShows(
       (answer) => {
         this.vodData = records(answer);
+        // That frame has been drawn once a task after its animation frame runs.
+        void this.updateComplete.then(() =>
+          requestAnimationFrame(() => setTimeout(() => (this.picturesHeld = false))),
+        );
         this.timers.after(1000, () => {
           loading.dismiss();
           whenIdle(() => void showScreen?.load().catch(() => undefined), 2000);
@@ -100,7 +111,7 @@ export class GridListPage extends withServices(ScreenElement, ...gridServices) {
             : nothing
         }
         <div class="show-grid">
-          ${this.tiles.shown(found).map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4))}
+          ${this.tiles.shown(found).map((show, index) => showTile(show, () => this.goToShowDetails(show), index < 4, this.picturesHeld))}
         </div>
         ${this.tiles.end()}
       </ion-content>
