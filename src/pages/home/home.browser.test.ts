@@ -94,7 +94,7 @@ describe('HomePage', () => {
     );
   });
 
-  it('leaves every row far out of view undrawn, the first ones too, and draws it again when back', async () => {
+  it('leaves the carousel and every row far out of view undrawn, and draws them again when back', async () => {
     const { page, http } = homeScreen();
     const originals = Array.from({ length: 12 }, (_, at) => ({
       id: at,
@@ -104,18 +104,24 @@ describe('HomePage', () => {
       title: `Row ${row}`,
       episodes: [{ contentid: row, imgurl: `/icons/icon-192.png#${row}` }],
     }));
-    http.pending('/homepage/').answer(200, JSON.stringify({ originals, scrolls }));
+    const covers = [{ type: 1, imgurl: '/icons/icon-192.png' }];
+    http.pending('/homepage/').answer(200, JSON.stringify({ covers, originals, scrolls }));
     await settle();
     await page.updateComplete;
     const drawn = (selector: string) =>
       page.querySelector(selector)?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
-    const rows = ['.originals-row .tile', '.my-list-row h3', '.themed-row[data-row="0"] .tile'];
-    await expect.poll(() => rows.map(drawn)).toEqual([true, true, true]);
+    const parts = [
+      '.carousel-block swiper-slide',
+      '.originals-row .tile',
+      '.my-list-row h3',
+      '.themed-row[data-row="0"] .tile',
+    ];
+    await expect.poll(() => parts.map(drawn)).toEqual([true, true, true, true]);
 
     page.querySelector('.themed-row[data-row="39"]')?.scrollIntoView();
-    await expect.poll(() => rows.map(drawn)).toEqual([false, false, false]);
-    page.querySelector('.originals-row')?.scrollIntoView();
-    await expect.poll(() => rows.map(drawn)).toEqual([true, true, true]);
+    await expect.poll(() => parts.map(drawn)).toEqual([false, false, false, false]);
+    page.querySelector('.carousel-block')?.scrollIntoView();
+    await expect.poll(() => parts.map(drawn)).toEqual([true, true, true, true]);
   });
 
   it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
