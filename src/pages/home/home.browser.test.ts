@@ -94,6 +94,36 @@ describe('HomePage', () => {
     );
   });
 
+  it('leaves the carousel and every row far out of view undrawn, and draws them again when back', async () => {
+    const { page, http } = homeScreen();
+    const originals = Array.from({ length: 12 }, (_, at) => ({
+      id: at,
+      imgurl: `/icons/icon-192.png#${at}`,
+    }));
+    const scrolls = Array.from({ length: 40 }, (_, row) => ({
+      title: `Row ${row}`,
+      episodes: [{ contentid: row, imgurl: `/icons/icon-192.png#${row}` }],
+    }));
+    const covers = [{ type: 1, imgurl: '/icons/icon-192.png' }];
+    http.pending('/homepage/').answer(200, JSON.stringify({ covers, originals, scrolls }));
+    await settle();
+    await page.updateComplete;
+    const drawn = (selector: string) =>
+      page.querySelector(selector)?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+    const parts = [
+      '.carousel-block swiper-slide',
+      '.originals-row .tile',
+      '.my-list-row h3',
+      '.themed-row[data-row="0"] .tile',
+    ];
+    await expect.poll(() => parts.map(drawn)).toEqual([true, true, true, true]);
+
+    page.querySelector('.themed-row[data-row="39"]')?.scrollIntoView();
+    await expect.poll(() => parts.map(drawn)).toEqual([false, false, false, false]);
+    page.querySelector('.carousel-block')?.scrollIntoView();
+    await expect.poll(() => parts.map(drawn)).toEqual([true, true, true, true]);
+  });
+
   it('hands the whole tapped record, keys it never reads included, to the next screen', async () => {
     const { page, http, pushed } = homeScreen();
     const item = { contentid: 5, title: 'T', unknownKey: { nested: [1, 2] } };
