@@ -21,7 +21,10 @@ const bundle = {
   ),
   'assets/radio.js': chunk('assets/radio.js', '/app/src/pages/radio.page.ts', ['assets/segment.js']),
   'assets/hls.js': chunk('assets/hls.js', '/app/node_modules/hls.js/dist/hls.light.mjs', []),
-  'assets/slide.js': { ...chunk('assets/slide.js', '/app/node_modules/ui/p-x1.js', []), exports: ['slideIn'] },
+  'assets/slide.js': {
+    ...chunk('assets/slide.js', '/app/node_modules/ui/p-x1.js', []),
+    exports: ['slideIn'],
+  },
   'assets/start.css': { type: 'asset' as const },
 };
 

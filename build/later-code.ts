@@ -15,7 +15,11 @@ export type LaterModule = string | { exporting: string };
  * what start-up loads, which is everything the page names and what that imports. A module that
  * builds no chunk of its own fails the build, naming it: it would never be fetched.
  */
-export function laterCodeTag(bundle: Bundle, modules: readonly LaterModule[], html: string): HtmlTagDescriptor {
+export function laterCodeTag(
+  bundle: Bundle,
+  modules: readonly LaterModule[],
+  html: string,
+): HtmlTagDescriptor {
   const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((found) => found[1] as string);
   const atStart = chunkFiles(bundle, named);
   const loaded = new Set([...named, ...atStart.scripts, ...atStart.styles]);
